@@ -1,0 +1,95 @@
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { API_BASE } from '@/settings';
+import { persistent } from '@/shell/storage';
+import { replaceWithErrorPage, replaceWithLogin } from '@/shell/navigation';
+import { debugLog } from './debugLog';
+import { encodeForm, encodeQuery, type WireRecord } from './encode';
+
+const FORM = 'application/x-www-form-urlencoded';
+
+/** A call that failed: `status` 0 when no answer came (time-out, no connection). */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    /** The answer's body, or undefined when no answer came. */
+    readonly body: unknown,
+    readonly code?: string,
+  ) {
+    super(status ? `HTTP ${status}` : `no answer (${code ?? 'network'})`);
+    this.name = 'ApiError';
+  }
+}
+
+/** The one HTTP client of the app. */
+export const ApiClient = axios.create({
+  baseURL: API_BASE,
+  timeout: 10000,
+  headers: { 'Content-Type': FORM },
+  paramsSerializer: { serialize: (params) => encodeQuery(params as WireRecord) },
+});
+
+function isPlainRecord(data: unknown): data is WireRecord {
+  return typeof data === 'object' && data !== null && Object.getPrototypeOf(data) === Object.prototype;
+}
+
+export function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  // The token is read on every call, so a login or logout takes effect on the next one.
+  const token = persistent.get('token');
+  if (token) config.headers.set('token', token);
+  else config.headers.delete('token');
+  if (config.method?.toLowerCase() === 'post') {
+    if (config.data === undefined || config.data === null || isPlainRecord(config.data)) {
+      config.data = encodeForm(config.data as WireRecord | undefined);
+      config.headers.setContentType(FORM);
+    }
+  }
+  return config;
+}
+
+export function responseStep(response: AxiosResponse): AxiosResponse {
+  const type = String(response.headers?.['content-type'] ?? '');
+  if (type.includes('application/json')) return response;
+  // The platform's gateway answers an expired login with a 200 HTML page titled 403.
+  if (type.includes('text/html') && typeof response.data === 'string' && response.data.includes('<title>403')) {
+    debugLog({ event: 'refused (403 page)', method: response.config?.method, path: response.config?.url });
+    replaceWithLogin();
+  }
+  return response;
+}
+
+export function failureStep(error: unknown): Promise<never> {
+  const config = axios.isAxiosError(error) ? error.config : undefined;
+  const method = config?.method;
+  const path = config?.url;
+  if (axios.isAxiosError(error) && error.response) {
+    const { status, data } = error.response;
+    debugLog({ event: 'failed', method, path, status });
+    if (status === 401 || status === 404) replaceWithLogin();
+    else if (status === 500) {
+      debugLog({ event: 'server error', method, path, status });
+      replaceWithErrorPage();
+    }
+    return Promise.reject(new ApiError(status, data));
+  }
+  const code = axios.isAxiosError(error) ? error.code : undefined;
+  debugLog({ event: 'no answer', method, path, reason: code ?? (error instanceof Error ? error.name : 'unknown') });
+  return Promise.reject(new ApiError(0, undefined, code));
+}
+
+ApiClient.interceptors.request.use(requestStep);
+ApiClient.interceptors.response.use(responseStep, failureStep);
+
+/** Call paths are relative; a leading "/" makes no difference. */
+const relative = (path: string): string => path.replace(/^\/+/, '');
+
+/** GET with the values in the query; resolves with the answer's body. */
+export async function get(path: string, query?: WireRecord): Promise<unknown> {
+  const res = await ApiClient.get(relative(path), { params: query });
+  return res.data;
+}
+
+/** POST with a form body; resolves with the answer's body. */
+export async function post(path: string, form?: WireRecord): Promise<unknown> {
+  const res = await ApiClient.post(relative(path), form);
+  return res.data;
+}

@@ -1,0 +1,34 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { createRouter, createWebHashHistory } from 'vue-router';
+import { Api } from '@/api/http';
+import { GlobalHelpers } from '@/shell/helpers';
+import { placeholder } from '@/shell/format';
+import { routes } from '@/shell/routes';
+import { setRouter } from '@/shell/navigation';
+import { watchLayoutUnit } from '@/shell/layout';
+import { loadBridgeIfOnPhone } from '@/shell/bridge';
+import App from '@/shell/App.vue';
+import '@/shell/theme.css';
+
+// Start-up. The viewport and the map script come with index.html.
+
+// Hash history: the bundle also runs from file: inside the phone shell.
+const router = createRouter({ history: createWebHashHistory(), routes });
+setRouter(router);
+
+// GlobalHelpers and the HTTP client are set up by their modules; the store and the toolkit come next.
+// Vant is imported per component by the screens that show it.
+const pinia = createPinia();
+
+const app = createApp(App);
+app.use(router);
+app.use(pinia);
+app.config.globalProperties.$helpers = GlobalHelpers;
+app.config.globalProperties.$api = Api;
+app.config.globalProperties.$placeholder = placeholder;
+
+loadBridgeIfOnPhone(window.location);
+
+app.mount('#app');
+watchLayoutUnit();

@@ -1,0 +1,117 @@
+import { showText } from '@/shell/toast';
+import type { AlipayOutcome, MapHandle, PickedPicture, Platform, UploadResult, WechatPayRequest } from './types';
+
+// The adapter for a web view or a plain browser. Where the phone's bridge (cordova.js) has loaded,
+// device ready, the back button, the platform name, the notice and the update checker come from it;
+// without it, device ready never comes and the rest falls back to what a browser can do.
+
+interface Bridge {
+  cordova?: { getAppVersion?: { getVersionCode(): Promise<string | number> } };
+  device?: { platform?: string };
+  plugins?: { toast?: { showLongCenter(text: string): void } };
+  AppUpdate?: { checkAppUpdate(ok: (r: unknown) => void, fail: (e: unknown) => void, url: string): void };
+}
+
+const bridge = (): Bridge => window as unknown as Bridge;
+
+class NotAvailable extends Error {
+  constructor(what: string) {
+    super(`${what} is not available in this browser`);
+    this.name = 'NotAvailable';
+  }
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    onDeviceReady(callback) {
+      document.addEventListener('deviceready', () => callback(), { once: true });
+    },
+    addBackButtonListener(handler) {
+      document.addEventListener('backbutton', handler);
+    },
+    removeBackButtonListener(handler) {
+      document.removeEventListener('backbutton', handler);
+    },
+    name() {
+      return bridge().device?.platform ?? 'browser';
+    },
+    userAgent() {
+      return navigator.userAgent;
+    },
+    showCenterNotice(text) {
+      const native = bridge().plugins?.toast;
+      if (native) native.showLongCenter(text);
+      else void showText(text, 'middle', 3500);
+    },
+    checkUpdate(success, failure, descriptorUrl) {
+      const updater = bridge().AppUpdate;
+      if (updater) updater.checkAppUpdate(success, failure, descriptorUrl);
+      else failure(new NotAvailable('update checker'));
+    },
+    async buildNumber() {
+      const v = bridge().cordova?.getAppVersion;
+      return v ? String(await v.getVersionCode()) : '';
+    },
+    async share(text, pictures) {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ text, url: pictures[0] });
+          return true;
+        } catch {
+          return false;
+        }
+      }
+      // No sharing sheet: put the text and the picture addresses on the clipboard instead.
+      try {
+        await navigator.clipboard.writeText([text, ...pictures].join('\n'));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async requestStoragePermission() {
+      return true;
+    },
+    pickPictures(max) {
+      return new Promise<PickedPicture[]>((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.multiple = max > 1;
+        input.addEventListener('change', () => {
+          const files = Array.from(input.files ?? []).slice(0, Math.max(0, max));
+          resolve(files.map((f) => ({ uri: URL.createObjectURL(f), name: f.name, file: f })));
+        });
+        input.addEventListener('cancel', () => resolve([]));
+        input.click();
+      });
+    },
+    async uploadFile(url, picture, fields): Promise<UploadResult> {
+      if (!picture.file) throw new NotAvailable('upload without the picture bytes');
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      form.append('file', picture.file, picture.name);
+      const res = await fetch(url, { method: 'POST', body: form });
+      return { status: res.status, body: await res.text() };
+    },
+    dial(phoneNumber) {
+      window.location.href = `tel:${phoneNumber.replace(/[^\d+*#,;-]/g, '')}`;
+    },
+    async showMap(): Promise<MapHandle | null> {
+      return null;
+    },
+    async alipay(): Promise<AlipayOutcome> {
+      throw new NotAvailable('Alipay');
+    },
+    async wechatInstalled() {
+      return false;
+    },
+    async wechatPay(request: WechatPayRequest) {
+      void request;
+      throw new NotAvailable('WeChat Pay');
+    },
+    async alert(message, title) {
+      window.alert(title ? `${title}\n${message}` : message);
+    },
+  };
+}

@@ -1,0 +1,131 @@
+import type { AlipayOutcome, PickedPicture, Platform, UploadResult } from './types';
+
+// A platform for tests: records every call and answers as the test says.
+
+export interface RecordedCall {
+  method: keyof Platform;
+  args: unknown[];
+}
+
+export interface FakeAnswers {
+  name: string;
+  userAgent: string;
+  buildNumber: string;
+  share: boolean;
+  storagePermission: boolean;
+  pictures: PickedPicture[];
+  upload: UploadResult;
+  alipay: AlipayOutcome;
+  wechatInstalled: boolean;
+  /** How checkUpdate ends: 'success', 'failure' or 'none' (never calls back). */
+  update: 'success' | 'failure' | 'none';
+}
+
+export interface FakePlatform extends Platform {
+  calls: RecordedCall[];
+  answers: FakeAnswers;
+  callsOf(method: keyof Platform): unknown[][];
+  /** Raises device ready, as the bridge would. */
+  fireDeviceReady(): void;
+  /** A hardware back press: to the registered handlers, or to the platform's own back action. */
+  pressBack(): void;
+  /** Presses that reached the platform's own back action (which leaves the app). */
+  platformBackPresses: number;
+  backHandlers: Set<() => void>;
+}
+
+export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePlatform {
+  const readyCallbacks: Array<() => void> = [];
+  const backHandlers = new Set<() => void>();
+  const calls: RecordedCall[] = [];
+  const answers: FakeAnswers = {
+    name: 'Android',
+    userAgent: 'Mozilla/5.0 (Linux; Android 10) FakePlatform',
+    buildNumber: '100',
+    share: true,
+    storagePermission: true,
+    pictures: [],
+    upload: { status: 200, body: '{"result":true,"msg":"","obj":{}}' },
+    alipay: { resultStatus: '9000' },
+    wechatInstalled: true,
+    update: 'none',
+    ...overrides,
+  };
+  const record = (method: keyof Platform, ...args: unknown[]) => calls.push({ method, args });
+
+  const fake: FakePlatform = {
+    calls,
+    answers,
+    backHandlers,
+    platformBackPresses: 0,
+    callsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args),
+    fireDeviceReady() {
+      readyCallbacks.splice(0).forEach((cb) => cb());
+    },
+    pressBack() {
+      if (backHandlers.size === 0) fake.platformBackPresses += 1;
+      else [...backHandlers].forEach((h) => h());
+    },
+    onDeviceReady(callback) {
+      record('onDeviceReady');
+      readyCallbacks.push(callback);
+    },
+    addBackButtonListener(handler) {
+      record('addBackButtonListener');
+      backHandlers.add(handler);
+    },
+    removeBackButtonListener(handler) {
+      record('removeBackButtonListener');
+      backHandlers.delete(handler);
+    },
+    name: () => answers.name,
+    userAgent: () => answers.userAgent,
+    showCenterNotice: (text) => void record('showCenterNotice', text),
+    checkUpdate(success, failure, url) {
+      record('checkUpdate', url);
+      if (answers.update === 'success') success({ code: 0 });
+      else if (answers.update === 'failure') failure(new Error('no update'));
+    },
+    async buildNumber() {
+      record('buildNumber');
+      return answers.buildNumber;
+    },
+    async share(text, pictures) {
+      record('share', text, pictures);
+      return answers.share;
+    },
+    async requestStoragePermission() {
+      record('requestStoragePermission');
+      return answers.storagePermission;
+    },
+    async pickPictures(max) {
+      record('pickPictures', max);
+      return answers.pictures.slice(0, max);
+    },
+    async uploadFile(url, picture, fields) {
+      record('uploadFile', url, picture, fields);
+      return answers.upload;
+    },
+    dial: (n) => void record('dial', n),
+    async showMap(container, options) {
+      record('showMap', options);
+      void container;
+      return null;
+    },
+    async alipay(orderText) {
+      record('alipay', orderText);
+      return answers.alipay;
+    },
+    async wechatInstalled() {
+      record('wechatInstalled');
+      return answers.wechatInstalled;
+    },
+    async wechatPay(request) {
+      record('wechatPay', request);
+    },
+    async alert(message, title) {
+      record('alert', message, title);
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,70 @@
+// What the client takes from the phone. Screens use only this interface; the adapters serve it
+// from the phone's bridge, from a plain browser, or from a test's script.
+
+export interface PickedPicture {
+  /** Address the picture can be shown from (an object URL in a browser). */
+  uri: string;
+  name: string;
+  /** The picture's bytes, where the platform hands them out. */
+  file?: Blob;
+}
+
+export interface UploadResult {
+  status: number;
+  body: string;
+}
+
+export interface MapOptions {
+  address: string;
+  city?: string;
+  zoom?: number;
+}
+
+export interface MapHandle {
+  setZoom(zoom: number): void;
+  destroy(): void;
+}
+
+/** The five values of a WeChat payment request, as the server prepares them. */
+export interface WechatPayRequest {
+  partnerid: string;
+  prepayid: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+export interface AlipayOutcome {
+  /** "9000" is a successful payment. */
+  resultStatus: string;
+  memo?: string;
+}
+
+export interface Platform {
+  /** Raised once when the phone platform is ready; never in a plain browser. */
+  onDeviceReady(callback: () => void): void;
+  addBackButtonListener(handler: () => void): void;
+  removeBackButtonListener(handler: () => void): void;
+  /** "Android" on Android phones. */
+  name(): string;
+  userAgent(): string;
+  /** The platform's own long notice at the screen centre. */
+  showCenterNotice(text: string): void;
+  checkUpdate(success: (result: unknown) => void, failure: (error: unknown) => void, descriptorUrl: string): void;
+  buildNumber(): Promise<string>;
+  /** Opens the sharing sheet with a text and picture addresses; resolves false when nothing was shared. */
+  share(text: string, pictures: string[]): Promise<boolean>;
+  /** Android's run-time permission to write external storage; true elsewhere. */
+  requestStoragePermission(): Promise<boolean>;
+  pickPictures(max: number): Promise<PickedPicture[]>;
+  uploadFile(url: string, picture: PickedPicture, fields: Record<string, string>): Promise<UploadResult>;
+  /** Hands a number to the dialler; the app places no call itself. */
+  dial(phoneNumber: string): void;
+  /** Draws a map with address search into the container; null where no map service is available. */
+  showMap(container: HTMLElement, options: MapOptions): Promise<MapHandle | null>;
+  alipay(orderText: string): Promise<AlipayOutcome>;
+  wechatInstalled(): Promise<boolean>;
+  wechatPay(request: WechatPayRequest): Promise<void>;
+  /** The phone's plain alert. */
+  alert(message: string, title?: string): Promise<void>;
+}

@@ -1,0 +1,15 @@
+import { API_BASE } from '@/settings';
+import { formatDatePicker, formatHoursMin, formatMonthDay, pad, placeholder, priceFilter } from './format';
+
+/** The helper object every screen can reach (`$helpers` in templates). */
+export const GlobalHelpers = {
+  API: API_BASE,
+  pad,
+  formatDatePicker,
+  formatMonthDay,
+  formatHoursMin,
+  priceFilter,
+  placeholder,
+} as const;
+
+export type GlobalHelpersType = typeof GlobalHelpers;
