@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Unit and component tests. Browser journeys have their own config (vitest.e2e.config.ts).
 export default defineConfig((env) =>

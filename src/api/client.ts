@@ -24,7 +24,6 @@ export class ApiError extends Error {
 export const ApiClient = axios.create({
   baseURL: API_BASE,
   timeout: 10000,
-  headers: { 'Content-Type': FORM },
   paramsSerializer: { serialize: (params) => encodeQuery(params as WireRecord) },
 });
 
@@ -76,6 +75,7 @@ export function failureStep(error: unknown): Promise<never> {
   return Promise.reject(new ApiError(0, undefined, code));
 }
 
+ApiClient.defaults.headers.post['Content-Type'] = FORM;
 ApiClient.interceptors.request.use(requestStep);
 ApiClient.interceptors.response.use(responseStep, failureStep);
 

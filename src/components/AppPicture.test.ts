@@ -1,0 +1,43 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { API_BASE } from '@/settings';
+import AppPicture from './AppPicture.vue';
+import { DEFAULT_IMG, DEFAULT_LOGO } from './picture';
+
+const src = (w: ReturnType<typeof mount>) => w.find('img').attributes('src');
+
+describe('picture with fallback', () => {
+  it.each([
+    [{ path: 'upload/a.png' }, `${API_BASE}upload/a.png`],
+    [{ path: '' }, DEFAULT_IMG],
+    [{ path: null }, DEFAULT_IMG],
+    [{ path: '   ' }, DEFAULT_IMG],
+    [{}, DEFAULT_IMG],
+    [{ path: '', kind: 'logo' as const }, DEFAULT_LOGO],
+    [{ path: 'x/y.jpg', kind: 'logo' as const }, `${API_BASE}x/y.jpg`],
+    [{ path: '', joined: true }, API_BASE],
+  ])('props %j show %s', (props, expected) => {
+    expect(src(mount(AppPicture, { props }))).toBe(expected);
+  });
+
+  it.each([
+    [{ path: 'gone.png' }, DEFAULT_IMG],
+    [{ path: 'gone.png', kind: 'logo' as const }, DEFAULT_LOGO],
+    [{ path: 'gone.png', fallback: 'logo' as const }, DEFAULT_LOGO],
+    [{ path: 'gone.png', fallback: 'none' as const }, `${API_BASE}gone.png`],
+  ])('a failed load of %j shows %s', async (props, expected) => {
+    const w = mount(AppPicture, { props });
+    await w.find('img').trigger('error');
+    expect(src(w)).toBe(expected);
+    // A failing placeholder stays put instead of looping.
+    await w.find('img').trigger('error');
+    expect(src(w)).toBe(expected);
+  });
+
+  it('should try a new path again after an earlier one failed', async () => {
+    const w = mount(AppPicture, { props: { path: 'gone.png' } });
+    await w.find('img').trigger('error');
+    await w.setProps({ path: 'next.png' });
+    expect(src(w)).toBe(`${API_BASE}next.png`);
+  });
+});

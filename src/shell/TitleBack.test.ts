@@ -1,0 +1,41 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { memoryRouter } from '@/test-support';
+import TitleBack from './TitleBack.vue';
+
+const roles = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => b.attributes('data-role'));
+
+describe('title-back', () => {
+  it.each([
+    [{}, ['back']],
+    [{ hasBack: false }, []],
+    [{ hasBack: false, btnLeft: '取消', btnRight: '完成' }, ['btn-left', 'btn-right']],
+    [{ hasBack: false, hasBackVal: '1', rightIconClass: 'home' }, ['back-val', 'right-icon']],
+    [{ hasBackVal: 'x', btnLeft: 'L', btnRight: 'R', rightIconClass: 'share' }, ['back-val', 'back', 'btn-left', 'btn-right', 'right-icon']],
+  ])('props %j show %j, left to right', (props, expected) => {
+    expect(roles(mount(TitleBack, { props: { headVal: '标题', ...props } }))).toEqual(expected);
+  });
+
+  it('should raise the events of its buttons, and its hasBackVal arrow goes nowhere by itself', async () => {
+    const router = await memoryRouter('/home');
+    await router.push('/login');
+    const w = mount(TitleBack, {
+      props: { hasBack: false, hasBackVal: '1', btnLeft: '取消', btnRight: '完成', rightIconClass: 'home' },
+      global: { plugins: [router] },
+    });
+    for (const role of ['back-val', 'btn-left', 'btn-right', 'right-icon']) await w.find(`[data-role="${role}"]`).trigger('click');
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['iconLeftClick', 'btnLeftClick', 'btnRightClick', 'rightIconClick']));
+    expect(router.currentRoute.value.name).toBe('login');
+  });
+
+  it('should go back one step with its back arrow', async () => {
+    const router = await memoryRouter('/home');
+    await router.push('/login');
+    const w = mount(TitleBack, { props: { headVal: '登录' }, global: { plugins: [router] } });
+    await w.find('[data-role="back"]').trigger('click');
+    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('home');
+    expect(w.find('h1').text()).toBe('登录');
+  });
+});

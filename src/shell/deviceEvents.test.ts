@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createDeviceReadyHandler, EXIT_NOTICE } from './deviceEvents';
+
+describe('device ready and the back button', () => {
+  let fake: FakePlatform;
+  let routeName: string;
+  let backs: number;
+
+  function start(name = 'Android') {
+    fake = createFakePlatform({ name });
+    backs = 0;
+    fake.onDeviceReady(
+      createDeviceReadyHandler({
+        platform: fake,
+        currentRouteName: () => routeName,
+        back: () => void (backs += 1),
+        updateDescriptorUrl: 'http://x/api/upload/apk/version.xml',
+      }),
+    );
+    fake.fireDeviceReady();
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([['home'], ['login']])('on %s: notice, second press within 3000 ms reaches the platform, later re-armed', (name) => {
+    routeName = name;
+    start();
+    fake.pressBack();
+    expect(fake.callsOf('showCenterNotice')).toEqual([[EXIT_NOTICE]]);
+    expect(fake.platformBackPresses).toBe(0);
+    vi.advanceTimersByTime(2999);
+    fake.pressBack();
+    expect(fake.platformBackPresses).toBe(1);
+    vi.advanceTimersByTime(1);
+    fake.pressBack();
+    expect(fake.platformBackPresses).toBe(1);
+    expect(fake.callsOf('showCenterNotice')).toHaveLength(2);
+    expect(backs).toBe(0);
+  });
+
+  it.each([['orderinfo'], ['']])('on %j: goes back one step each press', (name) => {
+    routeName = name;
+    start();
+    fake.pressBack();
+    fake.pressBack();
+    expect(backs).toBe(2);
+    expect(fake.callsOf('showCenterNotice')).toHaveLength(0);
+  });
+
+  it('should check for updates on Android only, with the descriptor address, and show nothing', () => {
+    routeName = 'home';
+    start('Android');
+    expect(fake.callsOf('checkUpdate')).toEqual([['http://x/api/upload/apk/version.xml']]);
+    start('iOS');
+    expect(fake.callsOf('checkUpdate')).toEqual([]);
+    expect(fake.callsOf('addBackButtonListener')).toHaveLength(1);
+  });
+
+  it('should register nothing before device ready', () => {
+    fake = createFakePlatform();
+    fake.onDeviceReady(() => undefined);
+    fake.pressBack();
+    expect(fake.platformBackPresses).toBe(1);
+  });
+});
