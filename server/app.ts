@@ -1,0 +1,125 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import { openDatabase, runMigrations } from './db/database';
+import { runSeeds } from './db/seed';
+import { createTokenStore, installTokenCheck } from './lib/auth';
+import type { RouteModule, ServerContext } from './lib/context';
+import { fail } from './lib/envelope';
+import { isValidPassword, normalizeMobile } from './lib/formats';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE, LIMITS } from './lib/settings';
+import { InputError } from './lib/validate';
+import { accountRoutes } from './routes/account';
+import { commonRoutes } from './routes/common';
+import { contentRoutes } from './routes/content';
+import { fileRoutes } from './routes/files';
+
+export interface BuildServerOptions {
+  /** SQLite file; made, migrated and seeded as needed. ":memory:" works too. */
+  dbPath: string;
+  /** Folder of the built client, served at "/". */
+  staticDir?: string;
+  demoPhone?: string;
+  demoPassword?: string;
+  /** Fastify's request log. */
+  logger?: boolean;
+  /** Console lines for the person running the sandbox (check codes and the like). */
+  log?: (line: string) => void;
+  /** The clock, in milliseconds since the epoch; tests move it on by hand. */
+  now?: () => number;
+}
+
+// One module per family of calls; a new family is one more entry here (and its migration and seed part).
+const ROUTE_MODULES: RouteModule[] = [
+  accountRoutes,
+  contentRoutes,
+  commonRoutes,
+  fileRoutes({ version: 1, name: 'sourcing-client' }),
+];
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: '请求格式错误',
+  404: '接口不存在',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+};
+
+export async function buildServer(opts: BuildServerOptions): Promise<{ app: FastifyInstance; db: Database.Database }> {
+  const demoPhone = opts.demoPhone ?? DEFAULT_DEMO_PHONE;
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  if (normalizeMobile(demoPhone) !== demoPhone) throw new Error(`demo phone must be an 11-digit mobile number: ${demoPhone}`);
+  if (!isValidPassword(demoPassword)) throw new Error('demo password must have 6 to 15 characters');
+
+  const now = opts.now ?? Date.now;
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(opts.dbPath);
+  try {
+    runMigrations(db);
+    runSeeds(db, { demoPhone, demoPassword, now: now() });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const ctx: ServerContext = { db, now, log, tokens: createTokenStore({ db, now }) };
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: LIMITS.bodyBytes });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof InputError) return reply.code(200).send(fail(error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(fail(STATUS_MESSAGES[status] ?? '请求无效'));
+    }
+    // the route's pattern, not the URL: queries may carry phone numbers or temporary tokens
+    log(`[sandbox] error in ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.stack ?? error.message}`);
+    return reply.code(500).send(fail('服务器繁忙，请稍后再试'));
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  // Before static and API, so that its onSend hook covers both.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+
+  if (opts.staticDir) {
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: ['index.html'] });
+  }
+
+  await app.register(
+    async (api) => {
+      // The client sends only form bodies (and, for uploads, multipart); nothing else is parsed.
+      api.removeAllContentTypeParsers();
+      await api.register(fastifyFormbody, { bodyLimit: LIMITS.bodyBytes });
+
+      api.addHook('onSend', async (_request, reply, payload) => {
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+        return payload;
+      });
+
+      installTokenCheck(api, ctx.tokens);
+      for (const register of ROUTE_MODULES) register(api, ctx);
+
+      // 404 is part of the contract (the client goes to login on it), so every unknown /api/ path gets it,
+      // also when the static files' catch-all would otherwise take the path.
+      const notFound = async (_request: unknown, reply: FastifyReply) =>
+        reply.code(404).send(fail(STATUS_MESSAGES[404]!));
+      api.route({
+        method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+        url: '/*',
+        config: { public: true },
+        handler: notFound,
+      });
+      api.setNotFoundHandler(notFound);
+    },
+    { prefix: '/api' },
+  );
+
+  return { app, db };
+}

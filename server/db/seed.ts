@@ -1,0 +1,41 @@
+import type Database from 'better-sqlite3';
+import { seedAccount } from './seeds/account';
+import { seedContent } from './seeds/content';
+
+export interface SeedSettings {
+  demoPhone: string;
+  demoPassword: string;
+  now: number;
+}
+
+export interface SeedPart {
+  /** Recorded in schema_seeds, so a part runs once per database, also when it is added later. */
+  name: string;
+  run: (db: Database.Database, settings: SeedSettings) => void;
+}
+
+// Each family adds its part here, after the parts whose rows it refers to.
+const PARTS: SeedPart[] = [
+  { name: 'account', run: seedAccount },
+  { name: 'content', run: seedContent },
+];
+
+/** Runs the seed parts this database has not had yet, each in one transaction; answers their names. */
+export function runSeeds(db: Database.Database, settings: SeedSettings, parts: SeedPart[] = PARTS): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_seeds (
+    name TEXT PRIMARY KEY,
+    applied_at INTEGER NOT NULL
+  )`);
+  const done = new Set(db.prepare('SELECT name FROM schema_seeds').pluck().all() as string[]);
+  const record = db.prepare('INSERT INTO schema_seeds (name, applied_at) VALUES (?, ?)');
+  const applied: string[] = [];
+  for (const part of parts) {
+    if (done.has(part.name)) continue;
+    db.transaction(() => {
+      part.run(db, settings);
+      record.run(part.name, settings.now);
+    })();
+    applied.push(part.name);
+  }
+  return applied;
+}

@@ -1,0 +1,19 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { TokenStore } from './auth';
+
+/** What every route module gets: the database, the clock, the console and the login tokens. */
+export interface ServerContext {
+  db: Database.Database;
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now: () => number;
+  /** Console lines meant for the person running the sandbox (check codes, start-up notes). */
+  log: (line: string) => void;
+  tokens: TokenStore;
+}
+
+/**
+ * One family of calls (e.g. account, content, catalogue). It registers its routes on `api`, whose paths are
+ * relative to /api/. Routes are behind the token check unless their config says `public: true`.
+ */
+export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void;

@@ -1,0 +1,58 @@
+/**
+ * Reading form and query fields. Every value from outside is checked here before a handler uses it;
+ * a bad value ends the call with `result: false` and a message the user can act on (see InputError).
+ */
+
+export type Fields = Record<string, unknown>;
+
+/** A refusal of the caller's input. The error handler turns it into `{result: false, msg}` with status 200. */
+export class InputError extends Error {}
+
+/** The parsed body or query as a plain record; anything else (no body, a text body) counts as no fields. */
+export function fieldsOf(value: unknown): Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+export function has(fields: Fields, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(fields, name) && fields[name] !== undefined;
+}
+
+export interface TextRule {
+  /** The field's name in messages, e.g. 手机号. */
+  label: string;
+  max: number;
+  /** Message when the field is missing or empty; default 请输入<label>. */
+  missing?: string;
+  /** Strip surrounding white space (not for passwords). */
+  trim?: boolean;
+}
+
+/** The field's text, or undefined when it is absent. A repeated field or a non-text value is refused. */
+export function optionalText(fields: Fields, name: string, rule: TextRule): string | undefined {
+  if (!has(fields, name)) return undefined;
+  const raw = fields[name];
+  if (typeof raw !== 'string') throw new InputError(`${rule.label}格式错误`);
+  const value = rule.trim ? raw.trim() : raw;
+  if (value.length > rule.max) throw new InputError(`${rule.label}不能超过${rule.max}个字符`);
+  return value;
+}
+
+/** A text field that must be present and not empty. */
+export function requiredText(fields: Fields, name: string, rule: TextRule): string {
+  const value = optionalText(fields, name, rule);
+  if (value === undefined || value === '') throw new InputError(rule.missing ?? `请输入${rule.label}`);
+  return value;
+}
+
+/** A field that must match a pattern once present; the message says what is wrong. */
+export function matching(value: string, pattern: RegExp, message: string): string {
+  if (!pattern.test(value)) throw new InputError(message);
+  return value;
+}
+
+/** A positive whole number given as text, e.g. an id or a page number. */
+export function positiveInt(fields: Fields, name: string, rule: { label: string; missing?: string }): number {
+  const text = requiredText(fields, name, { label: rule.label, max: 15, trim: true, missing: rule.missing });
+  if (!/^[1-9]\d{0,14}$/.test(text)) throw new InputError(`${rule.label}格式错误`);
+  return Number(text);
+}

@@ -1,0 +1,59 @@
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE, DEMO_USER_CODE } from './lib/settings';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const dataDir = `${repoRoot}.sandbox`;
+const dbPath = `${dataDir}/sandbox.db`;
+const distDir = `${repoRoot}dist`;
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+const host = process.env.HOST ?? '0.0.0.0';
+const demoPhone = process.env.DEMO_PHONE || DEFAULT_DEMO_PHONE;
+const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+// A password the operator chose stays off the console; only the built-in default is shown.
+const shownPassword = process.env.DEMO_PASSWORD ? '(as set in DEMO_PASSWORD)' : demoPassword;
+
+if (process.argv.includes('--reset')) {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+  console.log('[sandbox] database reset');
+}
+mkdirSync(dataDir, { recursive: true });
+const fresh = !existsSync(dbPath);
+
+const staticDir = existsSync(`${distDir}/index.html`) ? distDir : undefined;
+const { app } = await buildServer({ dbPath, staticDir, demoPhone, demoPassword, logger: false }).catch((err: unknown) => {
+  console.error(`[sandbox] cannot start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port, host });
+
+const lines = [
+  `[sandbox] listening on http://localhost:${port}/  (API at http://localhost:${port}/api/)`,
+  staticDir ? `[sandbox] serving the client from ${distDir}` : '[sandbox] no dist/ yet: run "npm run build" to serve the client',
+  `[sandbox] database ${dbPath}${fresh ? ' (new, seeded)' : ''}`,
+];
+if (fresh) {
+  lines.push(
+    `[sandbox] demo account: phone ${demoPhone} (or user code "${DEMO_USER_CODE}"), password ${shownPassword}`,
+    `[sandbox]   defaults: DEMO_PHONE=${DEFAULT_DEMO_PHONE} DEMO_PASSWORD=${DEFAULT_DEMO_PASSWORD}`,
+  );
+} else {
+  lines.push(
+    `[sandbox] demo account: phone and password as when this database was made (defaults ${DEFAULT_DEMO_PHONE} / ${DEFAULT_DEMO_PASSWORD}); --reset starts over with DEMO_PHONE / DEMO_PASSWORD`,
+  );
+}
+lines.push('[sandbox] check codes (the SMS of registration and recovery) appear in this console');
+for (const line of lines) console.log(line);

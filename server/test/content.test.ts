@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loginToken, startSandbox, type Sandbox } from './sandbox';
+
+let sb: Sandbox;
+let token: string;
+beforeEach(async () => {
+  sb = await startSandbox();
+  token = await loginToken(sb);
+});
+afterEach(async () => {
+  await sb.close();
+});
+
+describe('content', () => {
+  it('should list notices with their wire names, HTML kept as stored', async () => {
+    const notices = (await sb.get('/api/noticeRest/getNoticeList', token)).json();
+    expect(notices.length).toBeGreaterThanOrEqual(3);
+    for (const n of notices) expect(Object.keys(n)).toEqual(['noticeId', 'noticeTitel', 'noticeContent']);
+    expect(notices.some((n: { noticeContent: string }) => /<script|onerror=/.test(n.noticeContent))).toBe(true);
+  });
+
+  it('should list courses, one of them without content', async () => {
+    const courses = (await sb.get('/api/userCenterRest/getCourse', token)).json();
+    for (const c of courses) expect(Object.keys(c)).toEqual(['courseTitel', 'courseContent']);
+    expect(courses.some((c: { courseContent: string }) => c.courseContent === '')).toBe(true);
+  });
+
+  it('should give two different agreements for 01 and 03, and a refusal for other types', async () => {
+    const privacy = (await sb.get('/api/regRest/getAgreement?agreementType=01')).json();
+    const terms = (await sb.get('/api/regRest/getAgreement?agreementType=03')).json();
+    expect(privacy.agreementContent).toContain('隐私政策');
+    expect(terms.agreementContent).toContain('服务条款');
+    for (const type of ['02', '', "01' OR '1'='1"]) {
+      const res = await sb.get(`/api/regRest/getAgreement?agreementType=${encodeURIComponent(type)}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.json().result).toBe(false);
+    }
+  });
+});
+
+describe('new ids', () => {
+  it('should answer bare, increasing ids as JSON', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const res = await sb.post('/api/commonRest/getNewId', '', token);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      ids.push(res.json());
+    }
+    expect(ids.every(Number.isInteger)).toBe(true);
+    expect(ids[1]! - ids[0]!).toBe(1);
+    expect(ids[2]! - ids[1]!).toBe(1);
+  });
+});
+
+describe('files below the base URL', () => {
+  it('should serve the update descriptor as XML', async () => {
+    const res = await sb.get('/api/upload/apk/version.xml');
+    expect(res.headers['content-type']).toMatch(/xml/);
+    expect(res.body).toMatch(/<update>[\s\S]*<version>\d+<\/version>[\s\S]*<url>[^<]+<\/url>[\s\S]*<\/update>/);
+  });
+
+  it('should draw the same picture for the same address and another for another seed', async () => {
+    const a = await sb.get('/api/upload/gen/avatar/1.svg');
+    expect(a.headers['content-type']).toBe('image/svg+xml');
+    expect((await sb.get('/api/upload/gen/avatar/1.svg')).body).toBe(a.body);
+    expect((await sb.get('/api/upload/gen/avatar/2.svg')).body).not.toBe(a.body);
+  });
+
+  it.each([
+    ['/api/upload/gen/avatar/..%2F..%2Fapp.ts'],
+    ['/api/upload/gen/avatar/1.png'],
+    ['/api/upload/gen/unknown/1.svg'],
+    ['/api/upload/gen/avatar/%3Cscript%3E.svg'],
+  ])('should answer 404 for %s', async (url) => {
+    expect((await sb.get(url)).statusCode).toBe(404);
+  });
+});

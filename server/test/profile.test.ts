@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, login, loginToken, requestCode, startSandbox, type Sandbox } from './sandbox';
+
+let sb: Sandbox;
+let token: string;
+beforeEach(async () => {
+  sb = await startSandbox();
+  token = await loginToken(sb);
+});
+afterEach(async () => {
+  await sb.close();
+});
+
+const OTHER_PHONE = '13912345678';
+const info = (t = token) => sb.get('/api/userCenterRest/getUserInfo', t).then((r) => r.json());
+const edit = (fields: Record<string, string> | string, t = token) =>
+  sb.post('/api/userCenterRest/updateUserNickName', fields, t).then((r) => r.json());
+
+async function registerOther(): Promise<string> {
+  const checkCode = await requestCode(sb, OTHER_PHONE);
+  await sb.post('/api/regRest/regByPhone', { phone: OTHER_PHONE, password: 'other-pw1', checkCode });
+  return loginToken(sb, OTHER_PHONE, 'other-pw1');
+}
+
+describe('user information', () => {
+  it("should answer the token's own user as a plain body", async () => {
+    expect(await info()).toEqual({
+      userId: 1,
+      userName: '王小明',
+      nickname: '小明的小店',
+      phone: DEMO.phone,
+      imgUrl: 'upload/gen/avatar/1.svg',
+    });
+    const otherToken = await registerOther();
+    expect(await info(otherToken)).toMatchObject({ phone: OTHER_PHONE });
+  });
+});
+
+describe('profile edit', () => {
+  it.each([
+    ['userName', '李四', 'userName'],
+    ['nickname', '四哥的店', 'nickname'],
+    ['phone', '010-12345678-123', 'phone'],
+    ['phone', '13700001111', 'phone'],
+  ])('should change %s to %s', async (field, value, shown) => {
+    expect(await edit({ userId: '1', [field]: value })).toMatchObject({ result: true });
+    expect((await info())[shown]).toBe(value);
+  });
+
+  it('should take an empty userId as the caller', async () => {
+    expect((await edit({ userId: '', nickname: '新昵称' })).result).toBe(true);
+    expect((await info()).nickname).toBe('新昵称');
+  });
+
+  it("should refuse to change another user's row", async () => {
+    const otherToken = await registerOther();
+    const otherId = String((await info(otherToken)).userId);
+    expect(await edit({ userId: otherId, nickname: '被改了' })).toMatchObject({ result: false, msg: '只能修改自己的信息' });
+    expect(await edit({ userId: '1', nickname: '被改了' }, otherToken)).toMatchObject({ result: false });
+    expect((await info(otherToken)).nickname).not.toBe('被改了');
+    expect((await info()).nickname).toBe('小明的小店');
+  });
+
+  it.each([
+    ['no field', { userId: '1' }, '请每次修改一项信息'],
+    ['two fields', { userId: '1', nickname: 'a', userName: 'b' }, '请每次修改一项信息'],
+    ['an empty nickname', { userId: '1', nickname: '' }, '昵称不能为空'],
+    ['a long user name', { userId: '1', userName: '名'.repeat(21) }, '姓名不能超过20个字符'],
+    ['a malformed phone', { userId: '1', phone: '12345' }, '请输入正确的联系电话'],
+    ['a repeated field', 'userId=1&nickname=a&nickname=b', '昵称格式错误'],
+  ])('should refuse %s and change nothing', async (_case, fields, msg) => {
+    const before = await info();
+    expect(await edit(fields)).toMatchObject({ result: false, msg });
+    expect(await info()).toEqual(before);
+  });
+
+  it('should keep the login phone when the contact phone changes', async () => {
+    await edit({ userId: '1', phone: '13700001111' });
+    expect((await login(sb, DEMO.phone, DEMO.password)).result).toBe(true);
+    expect((await login(sb, '13700001111', DEMO.password)).result).toBe(false);
+  });
+});
+
+describe('password change', () => {
+  const change = (fields: Record<string, string>, t = token) =>
+    sb.post('/api/userCenterRest/updatePassword', fields, t).then((r) => r.json());
+
+  it('should change the password after checking the old one, ending logins elsewhere but not this one', async () => {
+    const elsewhere = await loginToken(sb);
+    expect(await change({ oldPassword: DEMO.password, newPassword: 'changed-1' })).toMatchObject({ result: true, msg: '修改成功' });
+    expect((await sb.get('/api/userCenterRest/getUserInfo', token)).statusCode).toBe(200);
+    expect((await sb.get('/api/userCenterRest/getUserInfo', elsewhere)).statusCode).toBe(401);
+    expect((await login(sb, DEMO.phone, 'changed-1')).result).toBe(true);
+  });
+
+  it.each([
+    ['a wrong old password', { oldPassword: 'nope-nope', newPassword: 'changed-1' }, '旧密码错误'],
+    ['no old password', { oldPassword: '', newPassword: 'x' }, '请输入旧密码'],
+    ['a too long new password', { oldPassword: DEMO.password, newPassword: 'x'.repeat(16) }, '请输入6至15位密码'],
+  ])('should refuse %s and keep the password', async (_case, fields, msg) => {
+    expect(await change(fields)).toMatchObject({ result: false, msg });
+    expect((await login(sb, DEMO.phone, DEMO.password)).result).toBe(true);
+  });
+});
