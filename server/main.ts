@@ -13,7 +13,8 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
   process.exit(1);
 }
-const host = process.env.HOST ?? '0.0.0.0';
+// Loopback unless HOST says otherwise (e.g. HOST=0.0.0.0 to try it from a phone on the same network).
+const host = process.env.HOST ?? 'localhost';
 const demoPhone = process.env.DEMO_PHONE || DEFAULT_DEMO_PHONE;
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 // A password the operator chose stays off the console; only the built-in default is shown.
