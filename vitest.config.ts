@@ -6,7 +6,11 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       projects: [
-        { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
+        {
+          extends: true,
+          // Vant's style imports are CSS files; inlining the package lets Vite handle them.
+          test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } },
+        },
         { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
       ],
     },

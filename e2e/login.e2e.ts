@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, startSandbox, type PhonePage, type Sandbox } from './support';
+
+const DEMO_PHONE = '13800138000';
+const DEMO_PASSWORD = '123456';
+
+let sandbox: Sandbox;
+let browser: Browser;
+let phone: PhonePage;
+let page: Page;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ demoPhone: DEMO_PHONE, demoPassword: DEMO_PASSWORD });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+beforeEach(async () => {
+  phone = await newPhonePage(browser, sandbox.baseUrl);
+  page = phone.page;
+});
+afterEach(async () => {
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+/** The captcha's characters, read from the sandbox's database as a person reads the picture. */
+function captchaText(tempToken: string): string {
+  const row = sandbox.db.prepare('SELECT text FROM captchas WHERE temp_token = ?').get(tempToken) as { text: string } | undefined;
+  if (!row) throw new Error(`no captcha for ${tempToken}`);
+  return row.text;
+}
+
+/** Waits for a loaded captcha picture and answers its temporary token. */
+async function shownCaptchaToken(notToken = ''): Promise<string> {
+  const img = page.locator('.login img');
+  await expect.poll(async () => new URL((await img.getAttribute('src')) ?? 'x:', sandbox.baseUrl).searchParams.get('tempToken') ?? '').not.toBe(notToken);
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  return new URL((await img.getAttribute('src')) ?? '', sandbox.baseUrl).searchParams.get('tempToken') ?? '';
+}
+
+const field = (placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
+const activeTab = () => page.locator('.van-tabbar-item--active').innerText();
+
+describe('start-up, login and the customer-service tab', () => {
+  it('should lead a user without a token from the home screen through login to the customer-service call', async () => {
+    await page.goto(sandbox.baseUrl);
+    await page.waitForURL(/#\/home$/);
+    await expect.poll(() => page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '供应商', '客服', '清单', '我的']);
+    expect(await activeTab()).toBe('首页');
+    const unit = await page.evaluate(() => parseFloat(document.documentElement.style.fontSize));
+    expect(unit).toBeCloseTo(390 / 7, 3);
+
+    // The customer-service tab asks for the user information; without a token the sandbox refuses.
+    const refused = page.waitForResponse((r) => r.url().includes('userCenterRest/getUserInfo'));
+    await page.getByText('客服', { exact: true }).click();
+    expect((await refused).status()).toBe(401);
+    await page.waitForURL(/#\/login\?redirect=/);
+    expect(decodeURIComponent(page.url().split('redirect=')[1])).toBe('/home');
+    // The browser reports the refused call itself; that one is expected.
+    const refusal = phone.errors.findIndex((e) => /status of 401 .*getUserInfo/.test(e));
+    expect(refusal).toBeGreaterThanOrEqual(0);
+    phone.errors.splice(refusal, 1);
+
+    const token = await shownCaptchaToken();
+    await field('使用手机号码登录').fill(DEMO_PHONE);
+    await field('输入密码').fill(DEMO_PASSWORD);
+    await field('输入验证码').fill(captchaText(token));
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => page.locator('.van-toast--bottom').innerText()).toBe('登录成功');
+    await page.waitForURL(/#\/home/);
+    expect(await activeTab()).toBe('首页');
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/\S{16,}/);
+
+    // Now the same tab loads the user information, carrying the token.
+    const answered = page.waitForResponse((r) => r.url().includes('userCenterRest/getUserInfo'));
+    await page.getByText('客服', { exact: true }).click();
+    const info = await answered;
+    expect(info.status()).toBe(200);
+    expect(info.request().headers().token).toBeTruthy();
+    const user = (await info.json()) as { phone: string; userId: string | number };
+
+    const dial = page.getByRole('link', { name: '客服咨询' });
+    expect(await dial.getAttribute('href')).toMatch(/^tel:[\d-]+$/);
+
+    await page.getByRole('button', { name: '我要投诉' }).click();
+    await page.waitForURL(/#\/feedback\?/);
+    const query = new URLSearchParams(page.url().split('?')[1]);
+    expect([query.get('phone'), query.get('userId')]).toEqual([user.phone, String(user.userId)]);
+
+    // Back on the home screen, created anew, the selected tab is restored.
+    await page.goBack();
+    await page.waitForURL(/#\/home/);
+    await expect.poll(activeTab).toBe('客服');
+    expect(await page.evaluate(() => sessionStorage.getItem('HomeItem'))).toBe('客服');
+  });
+
+  it('should show the message in the centre and a new captcha after a wrong captcha, then log in with the new one', async () => {
+    await page.goto(`${sandbox.baseUrl}#/login`);
+    const first = await shownCaptchaToken();
+    await field('使用手机号码登录').fill(DEMO_PHONE);
+    await field('输入密码').fill(DEMO_PASSWORD);
+    await field('输入验证码').fill('0000');
+    await page.getByRole('button', { name: '登录' }).click();
+
+    const centred = page.locator('.van-toast--middle');
+    await expect.poll(() => centred.innerText()).not.toBe('');
+    const second = await shownCaptchaToken(first);
+    expect(second).not.toBe(first);
+    expect(await field('输入验证码').inputValue()).toBe('');
+    expect(await field('使用手机号码登录').inputValue()).toBe(DEMO_PHONE);
+    expect(await field('输入密码').inputValue()).toBe(DEMO_PASSWORD);
+
+    // Enter in the captcha field logs in, and the attempt carries the new token, never the old one.
+    await field('输入验证码').fill(captchaText(second));
+    const sent = page.waitForRequest((r) => r.url().endsWith('loginRest/login'));
+    await field('输入验证码').press('Enter');
+    const body = new URLSearchParams((await sent).postData() ?? '');
+    expect([...body.keys()]).toEqual(['userCode', 'password', 'kaptcha', 'tempToken']);
+    expect(body.get('tempToken')).toBe(second);
+    await page.waitForURL(/#\/home/);
+  });
+
+  it('should show an empty page for an unknown path, and a way home from the error screen', async () => {
+    await page.goto(`${sandbox.baseUrl}#/nowhere`);
+    await page.waitForSelector('#app[data-v-app]', { state: 'attached' });
+    expect(await page.locator('#app').innerText()).toBe('');
+    await page.goto(`${sandbox.baseUrl}#/500`);
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await page.waitForURL(/#\/home$/);
+  });
+});

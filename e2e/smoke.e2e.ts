@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhonePage, startSandbox, type Sandbox } from './support';
+
+describe('smoke: the built client and the sandbox on one port', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  it('should load the client into #app without errors when the phone opens the base URL', async () => {
+    const { page, errors, httpErrors, close } = await newPhonePage(browser, sandbox.baseUrl);
+    try {
+      const response = await page.goto(sandbox.baseUrl);
+      expect(response?.status()).toBe(200);
+      // Vue marks its mount container, so this proves the client started rather than that index.html arrived.
+      await page.waitForSelector('#app[data-v-app]', { state: 'attached' }).catch((error: Error) => {
+        throw new Error(`${error.message}\nerrors on the page:\n${errors.join('\n') || '(none)'}`);
+      });
+      expect(errors).toEqual([]);
+      // Every script, style and picture of the first screen is in dist/ and served; a miss here is a build fault.
+      expect(httpErrors.filter((line) => !line.includes('/api/'))).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('should answer the temporary-token call with result true', async () => {
+    const response = await fetch(`${sandbox.baseUrl}api/captchaRest/getTempToken`);
+    expect(response.headers.get('content-type')).toMatch(/json/);
+    const body = (await response.json()) as { result?: unknown };
+    expect(body.result).toBe(true);
+  });
+});
