@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, startSandbox, type Sandbox } from './support';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, useJourney } from './support';
 
 // A cheap phone on a slow line pays for every byte before the first screen. The home screen is held
 // to 64 KB on the wire (compressed, headers included); an open shop app of this kind needs about 165 KB.
 const BUDGET_BYTES = 64 * 1024;
 
-let sandbox: Sandbox;
-let browser: Browser;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const journey = useJourney();
 
 describe('first screen', () => {
   it('should paint the home screen from compressed assets within the byte budget', async () => {
-    const { page, context, errors, close } = await newPhonePage(browser, sandbox.baseUrl);
+    const { page, context, errors, close } = await newPhonePage(journey.browser, journey.sandbox.baseUrl);
     try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -33,7 +22,7 @@ describe('first screen', () => {
       });
       cdp.on('Network.loadingFinished', (e) => sizes.push([e.requestId, e.encodedDataLength]));
 
-      await page.goto(sandbox.baseUrl);
+      await page.goto(journey.sandbox.baseUrl);
       await page.locator('.van-tabbar-item--active').waitFor();
       // The screen is up: whatever arrived until now is what the first paint cost.
       const total = sizes.reduce((sum, [, n]) => sum + n, 0);

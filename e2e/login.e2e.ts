@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startSandbox, type PhonePage, type Sandbox } from './support';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, useJourney, type PhonePage } from './support';
 
 const DEMO_PHONE = '13800138000';
 const DEMO_PASSWORD = '123456';
 
-let sandbox: Sandbox;
-let browser: Browser;
+const journey = useJourney({ demoPhone: DEMO_PHONE, demoPassword: DEMO_PASSWORD });
 let phone: PhonePage;
 let page: Page;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ demoPhone: DEMO_PHONE, demoPassword: DEMO_PASSWORD });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
 beforeEach(async () => {
-  phone = await newPhonePage(browser, sandbox.baseUrl);
+  phone = await newPhonePage(journey.browser, journey.sandbox.baseUrl);
   page = phone.page;
 });
 afterEach(async () => {
@@ -29,7 +20,7 @@ afterEach(async () => {
 
 /** The captcha's characters, read from the sandbox's database as a person reads the picture. */
 function captchaText(tempToken: string): string {
-  const row = sandbox.db.prepare('SELECT text FROM captchas WHERE temp_token = ?').get(tempToken) as { text: string } | undefined;
+  const row = journey.sandbox.db.prepare('SELECT text FROM captchas WHERE temp_token = ?').get(tempToken) as { text: string } | undefined;
   if (!row) throw new Error(`no captcha for ${tempToken}`);
   return row.text;
 }
@@ -37,9 +28,9 @@ function captchaText(tempToken: string): string {
 /** Waits for a loaded captcha picture and answers its temporary token. */
 async function shownCaptchaToken(notToken = ''): Promise<string> {
   const img = page.locator('.login img');
-  await expect.poll(async () => new URL((await img.getAttribute('src')) ?? 'x:', sandbox.baseUrl).searchParams.get('tempToken') ?? '').not.toBe(notToken);
+  await expect.poll(async () => new URL((await img.getAttribute('src')) ?? 'x:', journey.sandbox.baseUrl).searchParams.get('tempToken') ?? '').not.toBe(notToken);
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
-  return new URL((await img.getAttribute('src')) ?? '', sandbox.baseUrl).searchParams.get('tempToken') ?? '';
+  return new URL((await img.getAttribute('src')) ?? '', journey.sandbox.baseUrl).searchParams.get('tempToken') ?? '';
 }
 
 const field = (placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
@@ -47,7 +38,7 @@ const activeTab = () => page.locator('.van-tabbar-item--active').innerText();
 
 describe('start-up, login and the customer-service tab', () => {
   it('should lead a user without a token from the home screen through login to the customer-service call', async () => {
-    await page.goto(sandbox.baseUrl);
+    await page.goto(journey.sandbox.baseUrl);
     await page.waitForURL(/#\/home$/);
     await expect.poll(() => page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '供应商', '客服', '清单', '我的']);
     expect(await activeTab()).toBe('首页');
@@ -99,7 +90,7 @@ describe('start-up, login and the customer-service tab', () => {
   });
 
   it('should show the message in the centre and a new captcha after a wrong captcha, then log in with the new one', async () => {
-    await page.goto(`${sandbox.baseUrl}#/login`);
+    await page.goto(`${journey.sandbox.baseUrl}#/login`);
     const first = await shownCaptchaToken();
     await field('使用手机号码登录').fill(DEMO_PHONE);
     await field('输入密码').fill(DEMO_PASSWORD);
@@ -125,10 +116,10 @@ describe('start-up, login and the customer-service tab', () => {
   });
 
   it('should show an empty page for an unknown path, and a way home from the error screen', async () => {
-    await page.goto(`${sandbox.baseUrl}#/nowhere`);
+    await page.goto(`${journey.sandbox.baseUrl}#/nowhere`);
     await page.waitForSelector('#app[data-v-app]', { state: 'attached' });
     expect(await page.locator('#app').innerText()).toBe('');
-    await page.goto(`${sandbox.baseUrl}#/500`);
+    await page.goto(`${journey.sandbox.baseUrl}#/500`);
     await page.getByRole('button', { name: '返回首页' }).click();
     await page.waitForURL(/#\/home$/);
   });

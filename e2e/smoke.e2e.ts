@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, startSandbox, type Sandbox } from './support';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, useJourney } from './support';
 
 describe('smoke: the built client and the sandbox on one port', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
+  const journey = useJourney();
 
   it('should load the client into #app without errors when the phone opens the base URL', async () => {
-    const { page, errors, httpErrors, close } = await newPhonePage(browser, sandbox.baseUrl);
+    const { page, errors, httpErrors, close } = await newPhonePage(journey.browser, journey.sandbox.baseUrl);
     try {
-      const response = await page.goto(sandbox.baseUrl);
+      const response = await page.goto(journey.sandbox.baseUrl);
       expect(response?.status()).toBe(200);
       // Vue marks its mount container, so this proves the client started rather than that index.html arrived.
       await page.waitForSelector('#app[data-v-app]', { state: 'attached' }).catch((error: Error) => {
@@ -34,7 +22,7 @@ describe('smoke: the built client and the sandbox on one port', () => {
   });
 
   it('should answer the temporary-token call with result true', async () => {
-    const response = await fetch(`${sandbox.baseUrl}api/captchaRest/getTempToken`);
+    const response = await fetch(`${journey.sandbox.baseUrl}api/captchaRest/getTempToken`);
     expect(response.headers.get('content-type')).toMatch(/json/);
     const body = (await response.json()) as { result?: unknown };
     expect(body.result).toBe(true);
