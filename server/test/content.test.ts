@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loginToken, startSandbox, type Sandbox } from './sandbox';
+import { describe, expect, it } from 'vitest';
+import { useLoggedInSandbox, type Sandbox } from './sandbox';
 
 let sb: Sandbox;
 let token: string;
-beforeEach(async () => {
-  sb = await startSandbox();
-  token = await loginToken(sb);
-});
-afterEach(async () => {
-  await sb.close();
-});
+useLoggedInSandbox((s, t) => ((sb = s), (token = t)));
 
 describe('content', () => {
   it('should list notices with their wire names, HTML kept as stored', async () => {

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, login, loginToken, requestCode, startSandbox, type Sandbox } from './sandbox';
+import { describe, expect, it } from 'vitest';
+import { DEMO, login, loginToken, requestCode, useLoggedInSandbox, type Sandbox } from './sandbox';
 
 let sb: Sandbox;
 let token: string;
-beforeEach(async () => {
-  sb = await startSandbox();
-  token = await loginToken(sb);
-});
-afterEach(async () => {
-  await sb.close();
-});
+useLoggedInSandbox((s, t) => ((sb = s), (token = t)));
 
 const OTHER_PHONE = '13912345678';
 const info = (t = token) => sb.get('/api/userCenterRest/getUserInfo', t).then((r) => r.json());

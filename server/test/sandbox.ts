@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,4 +84,16 @@ export async function requestCode(sb: Sandbox, phone: string): Promise<string> {
   const answer = (await sb.get(`/api/regRest/getCheckCode?phone=${phone}`)).json();
   if (!answer.result) throw new Error(`no check code: ${answer.msg}`);
   return checkCodeOf(sb, phone)!;
+}
+
+/** A fresh sandbox with the demo user logged in for every test of the calling file or block. */
+export function useLoggedInSandbox(receive: (sb: Sandbox, token: string) => void): void {
+  let current: Sandbox | undefined;
+  beforeEach(async () => {
+    current = await startSandbox();
+    receive(current, await loginToken(current));
+  });
+  afterEach(async () => {
+    await current?.close();
+  });
 }

@@ -2,20 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { loginToken, startSandbox, type Sandbox } from './sandbox';
+import { startSandbox, useLoggedInSandbox, type Sandbox } from './sandbox';
 
 describe('bad input', () => {
   let sb: Sandbox;
   let token: string;
-  beforeEach(async () => {
-    sb = await startSandbox();
-    token = await loginToken(sb);
-  });
-  afterEach(async () => {
-    await sb.close();
-  });
+  useLoggedInSandbox((s, t) => ((sb = s), (token = t)));
 
   const POSTS = [
     '/api/loginRest/login',
