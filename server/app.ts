@@ -12,9 +12,13 @@ import { isValidPassword, normalizeMobile } from './lib/formats';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE, LIMITS } from './lib/settings';
 import { InputError } from './lib/validate';
 import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
 import { commonRoutes } from './routes/common';
 import { contentRoutes } from './routes/content';
 import { fileRoutes } from './routes/files';
+import { orderingRoutes } from './routes/ordering';
+import { orderRoutes } from './routes/orders';
+import { recipientRoutes } from './routes/recipients';
 
 export interface BuildServerOptions {
   /** SQLite file; made, migrated and seeded as needed. ":memory:" works too. */
@@ -37,6 +41,10 @@ const ROUTE_MODULES: RouteModule[] = [
   contentRoutes,
   commonRoutes,
   fileRoutes({ version: 1, name: 'sourcing-client' }),
+  catalogueRoutes,
+  recipientRoutes,
+  orderingRoutes,
+  orderRoutes,
 ];
 
 const STATUS_MESSAGES: Record<number, string> = {

@@ -1,16 +1,6 @@
-/** Answer of most write calls. `msg` is shown to the user on failure, and on some calls carries the asked-for value. */
-export interface ResultEnvelope<T = unknown> {
-  result: boolean;
-  msg: string;
-  obj: T | null;
-}
+import type { PageResult, ResultEnvelope } from '../../contract/envelope';
 
-/** Answer of paged lists. */
-export interface PageResult<T> {
-  rows: T[];
-  isNext: boolean;
-  total?: number;
-}
+export type { PageResult, ResultEnvelope };
 
 export function ok<T = null>(msg = '', obj: T | null = null): ResultEnvelope<T> {
   return { result: true, msg, obj };

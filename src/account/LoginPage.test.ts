@@ -14,7 +14,7 @@ const toast = vi.mocked(await import('@/shell/toast'));
 const { default: LoginPage } = await import('./LoginPage.vue');
 
 let tokens = 0;
-const nextToken = () => ({ result: true, msg: `tt${++tokens}` });
+const nextToken = () => ({ result: true, msg: `tt${++tokens}`, obj: null });
 
 async function open() {
   const router = await memoryRouter('/login?redirect=%2Fhome');
@@ -47,7 +47,7 @@ describe('login screen', () => {
   });
 
   it('should log in on Enter in the captcha field only', async () => {
-    api.login.mockResolvedValue({ result: false, msg: 'x' });
+    api.login.mockResolvedValue({ result: false, msg: 'x', obj: null });
     const { userCode, password, kaptcha } = await open();
     await userCode.trigger('keypress', { key: 'Enter' });
     await password.trigger('keypress', { key: 'Enter' });
@@ -57,7 +57,7 @@ describe('login screen', () => {
   });
 
   it('should keep user code and password, empty the captcha and use a new token after a refusal', async () => {
-    api.login.mockResolvedValueOnce({ result: false, msg: '验证码错误' });
+    api.login.mockResolvedValueOnce({ result: false, msg: '验证码错误', obj: null });
     const { wrapper, userCode, password, kaptcha } = await open();
     await userCode.setValue('13800138000');
     await password.setValue('secret');
@@ -69,7 +69,7 @@ describe('login screen', () => {
     expect((kaptcha.element as HTMLInputElement).value).toBe('');
     expect((userCode.element as HTMLInputElement).value).toBe('13800138000');
     expect(wrapper.find('img').attributes('src')).toContain('tempToken=tt2');
-    api.login.mockResolvedValueOnce({ result: false, msg: '验证码错误' });
+    api.login.mockResolvedValueOnce({ result: false, msg: '验证码错误', obj: null });
     await wrapper.find('button.van-button').trigger('click');
     expect(api.login).toHaveBeenLastCalledWith(expect.objectContaining({ tempToken: 'tt2', kaptcha: '' }));
   });
@@ -112,7 +112,7 @@ describe('login screen', () => {
   });
 
   it('should change nothing when the captcha answer says false', async () => {
-    api.getTempToken.mockResolvedValueOnce(nextToken()).mockResolvedValueOnce({ result: false, msg: '' });
+    api.getTempToken.mockResolvedValueOnce(nextToken()).mockResolvedValueOnce({ result: false, msg: '', obj: null });
     const { wrapper, kaptcha } = await open();
     await kaptcha.setValue('ab');
     await wrapper.find('img').trigger('click');

@@ -1,18 +1,9 @@
+import type { PageResult, ResultEnvelope } from '@contract/envelope';
 import { debugLog } from './debugLog';
 
 // Answers are outside input: a body that is not the promised shape is a failed call.
 
-export interface ResultEnvelope<T = unknown> {
-  result: boolean;
-  msg: string;
-  obj?: T;
-}
-
-export interface PageResult<T> {
-  rows: T[];
-  isNext: boolean;
-  total?: number;
-}
+export type { PageResult, ResultEnvelope };
 
 export class ShapeError extends Error {
   constructor(readonly path: string, expected: string) {
@@ -37,7 +28,7 @@ export function text(v: unknown): string {
 
 export function asEnvelope<T = unknown>(path: string, body: unknown): ResultEnvelope<T> {
   if (!isObject(body) || typeof body.result !== 'boolean') fail(path, 'a result envelope');
-  return { result: body.result, msg: text(body.msg), obj: body.obj as T | undefined };
+  return { result: body.result, msg: text(body.msg), obj: (body.obj ?? null) as T | null };
 }
 
 export function asPage<T>(path: string, body: unknown, row: (r: unknown) => T): PageResult<T> {

@@ -1,4 +1,5 @@
 import type { LocationQueryRaw, RouteLocationRaw, Router } from 'vue-router';
+import { pathParamNames } from './routeTable';
 
 // Navigation operations every screen uses. The router is handed in at start-up, so that this
 // module (and the HTTP client that sends refused users to login) does not import the screens.
@@ -9,7 +10,7 @@ export function setRouter(r: Router): void {
   router = r;
 }
 
-function need(): Router {
+function activeRouter(): Router {
   if (!router) throw new Error('navigation used before start-up');
   return router;
 }
@@ -25,19 +26,19 @@ function cleanQuery(query?: Query): LocationQueryRaw | undefined {
 }
 
 /** Names of the parameters that appear in a route's path ("/goodsdetail/:id" has "id"). */
-function pathParamNames(r: Router, name: string): string[] {
+function pathParamsOf(r: Router, name: string): string[] {
   const record = r.getRoutes().find((x) => x.name === name);
-  return record ? [...record.path.matchAll(/:(\w+)/g)].map((m) => m[1]) : [];
+  return record ? pathParamNames(record.path) : [];
 }
 
-function location(target: string, query?: Query, params?: RouteParams): RouteLocationRaw {
+function routeLocation(target: string, query?: Query, params?: RouteParams): RouteLocationRaw {
   const q = cleanQuery(query);
   if (target.startsWith('/')) return { path: target, query: q };
-  const r = need();
+  const r = activeRouter();
   // Route names are their paths without the "/"; a screen that is not built yet is reached by its
   // path, which shows the empty page of an unknown path instead of throwing.
   if (!r.hasRoute(target)) return { path: `/${target}`, query: q };
-  const inPath = pathParamNames(r, target);
+  const inPath = pathParamsOf(r, target);
   const pathParams: Record<string, string> = {};
   const carried: Record<string, string> = {};
   for (const [k, v] of Object.entries(params ?? {})) (inPath.includes(k) ? pathParams : carried)[k] = String(v);
@@ -47,16 +48,16 @@ function location(target: string, query?: Query, params?: RouteParams): RouteLoc
 
 /** Pushes a new entry (a route name, or a path starting with "/"). */
 export function open(target: string, query?: Query, params?: RouteParams): Promise<unknown> {
-  return need().push(location(target, query, params));
+  return activeRouter().push(routeLocation(target, query, params));
 }
 
 /** The new screen takes the place of the top entry. */
 export function replace(target: string, query?: Query): Promise<unknown> {
-  return need().replace(location(target, query));
+  return activeRouter().replace(routeLocation(target, query));
 }
 
 export function back(): void {
-  need().back();
+  activeRouter().back();
 }
 
 export interface CurrentRoute {
@@ -65,13 +66,13 @@ export interface CurrentRoute {
 }
 
 export function currentRoute(): CurrentRoute {
-  const r = need().currentRoute.value;
+  const r = activeRouter().currentRoute.value;
   return { name: typeof r.name === 'string' ? r.name : '', fullPath: r.fullPath };
 }
 
 /** Route parameters: those of the path and those carried beside it. */
 export function routeParams(): Record<string, string> {
-  const r = need().currentRoute.value;
+  const r = activeRouter().currentRoute.value;
   const carried = (window.history.state as { params?: Record<string, string> } | null)?.params ?? {};
   const fromPath: Record<string, string> = {};
   for (const [k, v] of Object.entries(r.params)) fromPath[k] = Array.isArray(v) ? v.join('/') : v;

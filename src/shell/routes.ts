@@ -1,10 +1,14 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { SCREENS } from './allScreens';
+import { ROUTE_TABLE } from './routeTable';
 
-// The route table. Every screen is its own chunk, loaded when it is first shown.
-// Paths match regardless of letter case (the router's default).
+// The route table with its screens. Every screen is its own chunk, loaded when it is first shown. A route whose
+// screen is not built yet is in the table all the same, so that opening it by name keeps its values; it shows
+// an empty page, as an unknown path does. Paths match regardless of letter case (the router's default).
+const EmptyPage = { name: 'EmptyPage', render: () => null };
+
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/home' },
-  { path: '/home', name: 'home', component: () => import('./PageTabbar.vue') },
-  { path: '/login', name: 'login', component: () => import('@/account/LoginPage.vue') },
+  ...ROUTE_TABLE.map((entry): RouteRecordRaw => ({ path: entry.path, name: entry.name, component: SCREENS[entry.name] ?? EmptyPage })),
   { path: '/500', name: 'error500', component: () => import('./ErrorPage.vue') },
 ];

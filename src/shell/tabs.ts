@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { IconName } from '@/components/icons';
+import { TAB_SCREENS } from './allScreens';
 
 // The home screen's tabs, left to right. The label is the tab's identity and its caption.
 export const TAB_LABELS = ['首页', '供应商', '客服', '清单', '我的'] as const;
@@ -12,13 +13,12 @@ export interface TabDef {
   content: Component | null;
 }
 
-export const TABS: readonly TabDef[] = [
-  { label: '首页', icon: 'home', content: null },
-  { label: '供应商', icon: 'shop', content: null },
-  { label: '客服', icon: 'service', content: defineAsyncComponent(() => import('./CustomerService.vue')) },
-  { label: '清单', icon: 'list', content: null },
-  { label: '我的', icon: 'user', content: null },
-];
+const ICONS: Record<TabLabel, IconName> = { 首页: 'home', 供应商: 'shop', 客服: 'service', 清单: 'list', 我的: 'user' };
+
+export const TABS: readonly TabDef[] = TAB_LABELS.map((label) => {
+  const loader = TAB_SCREENS[label];
+  return { label, icon: ICONS[label], content: loader ? defineAsyncComponent(loader) : null };
+});
 
 export function isTabLabel(v: string): v is TabLabel {
   return (TAB_LABELS as readonly string[]).includes(v);

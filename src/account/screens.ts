@@ -1,0 +1,8 @@
+import type { SubsystemScreens } from '@/shell/screenTypes';
+
+// The screens of this subsystem, attached to the route table by name.
+export const screens: SubsystemScreens = {
+  routes: {
+    login: () => import('./LoginPage.vue'),
+  },
+};

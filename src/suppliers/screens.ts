@@ -1,0 +1,6 @@
+import type { SubsystemScreens } from '@/shell/screenTypes';
+
+// The screens of this subsystem, attached to the route table by name.
+export const screens: SubsystemScreens = {
+  routes: {},
+};
