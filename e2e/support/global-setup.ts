@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { distDir, repoRoot } from './sandbox';
 
 // Everything the built client is made from; if any of it is newer than dist/, dist/ is stale.
-const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.json'];
+const buildInputs = ['src', 'contract', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.json'];
 
 function newestTime(path: string): number {
   if (!existsSync(path)) return 0;
