@@ -1,0 +1,198 @@
+import { get, post } from './http';
+import { listField } from './encode';
+import { asEnvelope, asList, asRecord, isObject, ShapeError, text, type ResultEnvelope } from './shape';
+import { debugLog } from './debugLog';
+
+// Shipping lists, order creation, payment parameters and the id service.
+
+/** One good of a shipping list. */
+export interface ShippingLine {
+  /** Key of the line calls; given by `getShippingById`. */
+  shippingListDetailId: string;
+  productSkuId: string;
+  skuName: string;
+  /** Given by `getShippingById`. */
+  providerName: string;
+  /** One path or a list of paths, as the server sends it. */
+  productImgUrls: string | string[];
+  salePrice: number;
+  totalQuantity: number;
+  /** The upper bound of the quantity; given by `getShippingById`. */
+  stocks: number;
+}
+
+export interface ShippingList {
+  shippingListId: string;
+  deliveryInfoId: string;
+  /** The recipient's name; given by `getShipping`. */
+  linkMan: string;
+  sendUserInfo: string;
+  productSkuVOs: ShippingLine[];
+}
+
+/** One list turned into an order by `creatShippingOrder`, copied from a `ShippingList`. */
+export interface ShippingOrderItem {
+  shippingListId: string;
+  deliveryInfoId: string;
+  sendUserInfo: string;
+}
+
+/** The order made for one purchase-list entry; kept whole, since it goes back unchanged to `getPayParamByArr`. */
+export interface OrderFreight {
+  [field: string]: unknown;
+  totalFreight?: unknown;
+}
+
+/** An order to pay: at least its `orderId`. */
+export interface PayOrderItem {
+  [field: string]: unknown;
+  orderId?: unknown;
+}
+
+export interface WechatPayParams {
+  partnerid: string;
+  prepayid: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+/** "04" Alipay (the answer is an order text), "03" WeChat Pay (the answer is the five WeChat values). */
+export type TranMode = '04' | '03';
+
+const P = {
+  getShipping: 'odrShippingRest/getShipping',
+  getShippingById: 'odrShippingRest/getShippingById',
+  updateShippingDetail: 'odrShippingRest/updateShippingDetail',
+  deleteShippingDetail: 'odrShippingRest/deleteShippingDetail',
+  updateSendUserInfo: 'odrShippingRest/updateSendUserInfo',
+  deleteShipping: 'odrShippingRest/deleteShipping',
+  creatShippingOrder: 'odrShippingRest/creatShippingOrder',
+  createOrder: 'orderRest/createOrder',
+  getPayParamByArr: 'orderRest/getPayParamByArr',
+  getNewId: 'commonRest/getNewId',
+} as const;
+
+function fail(path: string, expected: string): never {
+  debugLog({ event: 'bad answer', path, reason: `expected ${expected}` });
+  throw new ShapeError(path, expected);
+}
+
+/** A number field; numeric texts count, anything else is 0. */
+export function amount(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function pictures(v: unknown): string | string[] {
+  return Array.isArray(v) ? v.map(text) : text(v);
+}
+
+export function toShippingLine(raw: unknown): ShippingLine {
+  const r = isObject(raw) ? raw : {};
+  return {
+    shippingListDetailId: text(r.shippingListDetailId),
+    productSkuId: text(r.productSkuId),
+    skuName: text(r.skuName),
+    providerName: text(r.providerName),
+    productImgUrls: pictures(r.productImgUrls),
+    salePrice: amount(r.salePrice),
+    totalQuantity: amount(r.totalQuantity),
+    stocks: amount(r.stocks),
+  };
+}
+
+function toShippingList(path: string, raw: unknown): ShippingList {
+  const r = asRecord(path, raw);
+  const lines = r.productSkuVOs;
+  if (lines !== undefined && lines !== null && !Array.isArray(lines)) fail(path, 'a list of lines in productSkuVOs');
+  return {
+    shippingListId: text(r.shippingListId),
+    deliveryInfoId: text(r.deliveryInfoId),
+    linkMan: text(r.linkMan),
+    sendUserInfo: text(r.sendUserInfo),
+    productSkuVOs: (lines ?? []).map(toShippingLine),
+  };
+}
+
+/** All open shipping lists of the user; the answer is the list itself. */
+export const getShipping = (): Promise<ShippingList[]> =>
+  get(P.getShipping).then((body) => asList(P.getShipping, body, (r) => toShippingList(P.getShipping, r)));
+
+/** One shipping list; the answer is the record itself. */
+export const getShippingById = (shippingListId: string): Promise<ShippingList> =>
+  get(P.getShippingById, { shippingListId }).then((body) => toShippingList(P.getShippingById, body));
+
+/** The answer is not read. */
+export const updateShippingDetail = (shippingListDetailId: string, totalQuantity: number): Promise<void> =>
+  post(P.updateShippingDetail, { shippingListDetailId, totalQuantity }).then(() => undefined);
+
+/** The answer is not read; the caller reloads the list afterwards. */
+export const deleteShippingDetail = (shippingListDetailId: string): Promise<void> =>
+  post(P.deleteShippingDetail, { shippingListDetailId }).then(() => undefined);
+
+/** The answer is not read. */
+export const updateSendUserInfo = (shippingListId: string, sendUserInfo: string): Promise<void> =>
+  post(P.updateSendUserInfo, { shippingListId, sendUserInfo }).then(() => undefined);
+
+export const deleteShipping = (shippingListId: string): Promise<ResultEnvelope> =>
+  post(P.deleteShipping, { shippingListId }).then((body) => asEnvelope(P.deleteShipping, body));
+
+/**
+ * Turns the lists into orders. The envelope when the server answers one, so that a refusal can be shown;
+ * null when the answer carries no `result`.
+ */
+export function creatShippingOrder(items: readonly ShippingOrderItem[]): Promise<ResultEnvelope | null> {
+  const arr = listField(items.map(({ shippingListId, deliveryInfoId, sendUserInfo }) => ({ shippingListId, deliveryInfoId, sendUserInfo })));
+  return post(P.creatShippingOrder, { arr }).then((body) =>
+    isObject(body) && typeof body.result === 'boolean' ? asEnvelope(P.creatShippingOrder, body) : null,
+  );
+}
+
+/**
+ * One order per purchase-list entry, sent whole as the store keeps it. On success `obj` holds one element per
+ * entry, in the order of the entries.
+ */
+export function createOrder(entries: readonly object[]): Promise<ResultEnvelope<OrderFreight[]>> {
+  return post(P.createOrder, { arr: listField(entries) }).then((body) => {
+    const env = asEnvelope<unknown>(P.createOrder, body);
+    if (!env.result) return { ...env, obj: null };
+    if (!Array.isArray(env.obj) || env.obj.length !== entries.length || !env.obj.every(isObject)) {
+      fail(P.createOrder, 'one order per entry');
+    }
+    return { ...env, obj: env.obj as OrderFreight[] };
+  });
+}
+
+function toWechat(obj: unknown): WechatPayParams {
+  if (!isObject(obj)) fail(P.getPayParamByArr, 'the WeChat payment values');
+  const values = {
+    partnerid: text(obj.partnerid),
+    prepayid: text(obj.prepayid),
+    noncestr: text(obj.noncestr),
+    timestamp: text(obj.timestamp),
+    sign: text(obj.sign),
+  };
+  if (Object.values(values).some((v) => v === '')) fail(P.getPayParamByArr, 'the WeChat payment values');
+  return values;
+}
+
+export function getPayParamByArr(orders: readonly PayOrderItem[], tranMode: '04'): Promise<ResultEnvelope<string>>;
+export function getPayParamByArr(orders: readonly PayOrderItem[], tranMode: '03'): Promise<ResultEnvelope<WechatPayParams>>;
+export function getPayParamByArr(orders: readonly PayOrderItem[], tranMode: TranMode): Promise<ResultEnvelope<string | WechatPayParams>> {
+  return post(P.getPayParamByArr, { arr: listField(orders), tranMode }).then((body) => {
+    const env = asEnvelope<unknown>(P.getPayParamByArr, body);
+    if (!env.result) return { ...env, obj: null };
+    if (tranMode === '03') return { ...env, obj: toWechat(env.obj) };
+    if (typeof env.obj !== 'string' || env.obj === '') fail(P.getPayParamByArr, 'an order text');
+    return { ...env, obj: env.obj };
+  });
+}
+
+/** A new id: the answer is the id itself, a number or a text. */
+export const getNewId = (): Promise<string> =>
+  post(P.getNewId).then((body) => {
+    const id = typeof body === 'number' && Number.isFinite(body) ? String(body) : typeof body === 'string' ? body.trim() : '';
+    if (id === '' || id.startsWith('{') || id.startsWith('<')) fail(P.getNewId, 'an id');
+    return id;
+  });
