@@ -1,0 +1,229 @@
+import { API_BASE } from '@/settings';
+import { get, post } from './http';
+import { asEnvelope, asPage, asRecord, isObject, text, type PageResult, type ResultEnvelope } from './shape';
+
+// Order, after-sales and logistics calls. The picture upload goes through the platform's file uploader;
+// this module only names its address and its form fields.
+
+export interface OrderLine {
+  productImgUrl: string | null;
+  skuName: string;
+  productSubTitle: string;
+  salePrice: number;
+  totalQuantity: number;
+}
+
+export interface OrderRecord {
+  orderId: string;
+  orderCode: string;
+  orderStatus: string;
+  refundStatus: string;
+  /** null: the order has no after-sales request. */
+  voteStatus: string | null;
+  voteType: string | null;
+  /** null when there is no shipment to trace. */
+  expressComCode: string | null;
+  expressComName: string;
+  expressNo: string;
+  contact: string;
+  phone: string;
+  areaName: string;
+  expressAddress: string;
+  providerId: string;
+  providerName: string;
+  totalAmount: number;
+  totalFreight: number;
+  orderDetails: OrderLine[];
+}
+
+export interface OrderCounts {
+  pendingPaymentCount: number;
+  pendingDeliveryCount: number;
+  pendingGoodsReceiptCount: number;
+}
+
+export interface VoteRecord {
+  inputTime: string;
+  voteTypeText: string;
+  voteTitle: string;
+  voteContent: string;
+  voteImgUrls: string[];
+  replyContent: string;
+}
+
+export interface TraceEntry {
+  AcceptTime: string;
+  AcceptStation: string;
+}
+
+/** Filter codes of the order list's tabs; "-1" and "-2" are served by the request-order list. */
+export type OrderListCode = '' | '01' | '02' | '03' | '04' | '05';
+export type VoteListCode = '-1' | '-2';
+export type VoteType = '01' | '02' | '03' | '05';
+
+export interface SaveVoteForm {
+  /** The order's id, or the user's for feedback; left out of the body when there is none. */
+  fkId?: string;
+  voteId: string;
+  voteType: VoteType;
+  voteTitle: string;
+  voteContent: string;
+}
+
+export interface UpdateVoteForm {
+  fkId: string;
+  expressComName: string;
+  expressNo: string;
+}
+
+/** Every list of orders and requests is asked in pages of six. */
+export const ORDER_PAGE_SIZE = 6;
+
+const P = {
+  counts: 'orderRest/getMyOrderNumber',
+  orders: 'orderRest/getMyOrderList',
+  voteOrders: 'orderRest/getMyVoteOrderList',
+  order: 'orderRest/getOrder',
+  cancelOrder: 'orderRest/cancelOrder',
+  saveRefund: 'orderRest/saveRefund',
+  confirmOrder: 'orderRest/confirmOrder',
+  reminder: 'orderRest/reminder',
+  cancelVote: 'orderRest/cancelVote',
+  saveVote: 'orderRest/saveVote',
+  updateVote: 'orderRest/updateVote',
+  votes: 'orderRest/getMyVotes',
+  traces: 'kdniaoTrackQueryRest/getOrderTracesByJson',
+  upload: 'commonRest/fileUpLoad',
+} as const;
+
+const envelope = (path: string) => (body: unknown) => asEnvelope(path, body);
+
+const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** A code that may be absent: null, missing or empty all mean "none". */
+const code = (v: unknown): string | null => {
+  const t = text(v);
+  return t === '' ? null : t;
+};
+
+function toOrderLine(raw: unknown): OrderLine {
+  const o = isObject(raw) ? raw : {};
+  return {
+    productImgUrl: code(o.productImgUrl),
+    skuName: text(o.skuName),
+    productSubTitle: text(o.productSubTitle),
+    salePrice: num(o.salePrice),
+    totalQuantity: num(o.totalQuantity),
+  };
+}
+
+export function toOrderRecord(raw: unknown, path: string = P.order): OrderRecord {
+  const o = asRecord(path, raw);
+  return {
+    orderId: text(o.orderId),
+    orderCode: text(o.orderCode),
+    orderStatus: text(o.orderStatus),
+    refundStatus: text(o.refundStatus),
+    voteStatus: code(o.voteStatus),
+    voteType: code(o.voteType),
+    expressComCode: code(o.expressComCode),
+    expressComName: text(o.expressComName),
+    expressNo: text(o.expressNo),
+    contact: text(o.contact),
+    phone: text(o.phone),
+    areaName: text(o.areaName),
+    expressAddress: text(o.expressAddress),
+    providerId: text(o.providerId),
+    providerName: text(o.providerName),
+    totalAmount: num(o.totalAmount),
+    totalFreight: num(o.totalFreight),
+    orderDetails: Array.isArray(o.orderDetails) ? o.orderDetails.map(toOrderLine) : [],
+  };
+}
+
+function toVoteRecord(raw: unknown): VoteRecord {
+  const o = isObject(raw) ? raw : {};
+  const urls = Array.isArray(o.voteImgUrls) ? o.voteImgUrls.map(text).filter((u) => u !== '') : [];
+  return {
+    inputTime: text(o.inputTime),
+    voteTypeText: text(o.voteTypeText),
+    voteTitle: text(o.voteTitle),
+    voteContent: text(o.voteContent),
+    voteImgUrls: urls,
+    replyContent: text(o.replyContent),
+  };
+}
+
+// A page row that is not an object cannot be shown as a card; the whole page is then a bad answer.
+const orderRow = (path: string) => (r: unknown) => toOrderRecord(r, path);
+
+export const getMyOrderNumber = (): Promise<OrderCounts> =>
+  get(P.counts).then((body) => {
+    const o = asRecord(P.counts, body);
+    return {
+      pendingPaymentCount: num(o.pendingPaymentCount),
+      pendingDeliveryCount: num(o.pendingDeliveryCount),
+      pendingGoodsReceiptCount: num(o.pendingGoodsReceiptCount),
+    };
+  });
+
+export const getMyOrderList = (orderStatus: OrderListCode, pageNumber: number): Promise<PageResult<OrderRecord>> =>
+  get(P.orders, { orderStatus, pageNumber, pageSize: ORDER_PAGE_SIZE }).then((body) => asPage(P.orders, body, orderRow(P.orders)));
+
+export const getMyVoteOrderList = (voteType: VoteListCode, pageNumber: number): Promise<PageResult<OrderRecord>> =>
+  get(P.voteOrders, { voteType, pageNumber, pageSize: ORDER_PAGE_SIZE }).then((body) =>
+    asPage(P.voteOrders, body, orderRow(P.voteOrders)),
+  );
+
+/** Answers the bare record, not an envelope. */
+export const getOrder = (orderId: string): Promise<OrderRecord> => get(P.order, { orderId }).then((body) => toOrderRecord(body));
+
+export const cancelOrder = (orderId: string): Promise<ResultEnvelope> => post(P.cancelOrder, { orderId }).then(envelope(P.cancelOrder));
+
+export const saveRefund = (orderId: string): Promise<ResultEnvelope> => post(P.saveRefund, { orderId }).then(envelope(P.saveRefund));
+
+export const confirmOrder = (orderId: string): Promise<ResultEnvelope> => post(P.confirmOrder, { orderId }).then(envelope(P.confirmOrder));
+
+export const reminder = (orderId: string): Promise<ResultEnvelope> => post(P.reminder, { orderId }).then(envelope(P.reminder));
+
+/** The answer is not read. */
+export const cancelVote = (orderId: string, voteType: string): Promise<unknown> => post(P.cancelVote, { orderId, voteType });
+
+export function saveVote(form: SaveVoteForm): Promise<ResultEnvelope> {
+  const { fkId, voteId, voteType, voteTitle, voteContent } = form;
+  // An id the screen has no value for is left out of the body, not sent empty.
+  return post(P.saveVote, { fkId: fkId || undefined, voteId, voteType, voteTitle, voteContent }).then(envelope(P.saveVote));
+}
+
+/** Records the return shipment of an approved return. */
+export function updateVote(form: UpdateVoteForm): Promise<ResultEnvelope> {
+  const { fkId, expressComName, expressNo } = form;
+  return post(P.updateVote, { fkId, voteType: '01', expressComName, expressNo }).then(envelope(P.updateVote));
+}
+
+export const getMyVotes = (pageNumber: number): Promise<PageResult<VoteRecord>> =>
+  get(P.votes, { pageNumber, pageSize: ORDER_PAGE_SIZE }).then((body) => asPage(P.votes, body, toVoteRecord));
+
+/** The trace of a shipment, in the answer's order; a trace object without `Traces` has none. */
+export const getOrderTracesByJson = (expCode: string, expNo: string): Promise<TraceEntry[]> =>
+  get(P.traces, { expCode, expNo }).then((body) => {
+    const o = asRecord(P.traces, body);
+    if (!Array.isArray(o.Traces)) return [];
+    return o.Traces.map((t) => {
+      const e = isObject(t) ? t : {};
+      return { AcceptTime: text(e.AcceptTime), AcceptStation: text(e.AcceptStation) };
+    });
+  });
+
+/** Address the file uploader sends request pictures to, URI-encoded as a whole. */
+export function fileUploadUrl(): string {
+  return encodeURI(API_BASE + P.upload);
+}
+
+/** Form fields of one request picture, besides the file itself. */
+export function votePictureFields(tableId: string, sortNo: number): Record<string, string> {
+  return { tableId, useCode: 'VOTE_IMGURLS', sortNo: String(sortNo) };
+}
