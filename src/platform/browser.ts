@@ -12,6 +12,12 @@ interface Bridge {
   AppUpdate?: { checkAppUpdate(ok: (r: unknown) => void, fail: (e: unknown) => void, url: string): void };
 }
 
+/** The name a picture is uploaded under: its address after the last "/". */
+export function uploadName(picture: PickedPicture): string {
+  const address = picture.name || picture.uri;
+  return address.slice(address.lastIndexOf('/') + 1);
+}
+
 const bridge = (): Bridge => window as unknown as Bridge;
 
 class NotAvailable extends Error {
@@ -86,13 +92,18 @@ export function createBrowserPlatform(): Platform {
         input.click();
       });
     },
-    async uploadFile(url, picture, fields): Promise<UploadResult> {
+    async uploadFile(url, picture, fields, headers = {}): Promise<UploadResult> {
       if (!picture.file) throw new NotAvailable('upload without the picture bytes');
       const form = new FormData();
+      // Fields before the file, so that a server reading the stream has them when the file arrives.
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
-      form.append('file', picture.file, picture.name);
-      const res = await fetch(url, { method: 'POST', body: form });
+      // The uploader declares every file as plain text; the server tells a picture by its bytes.
+      form.append('file', new File([picture.file], uploadName(picture), { type: 'text/plain' }));
+      const res = await fetch(url, { method: 'POST', body: form, headers });
       return { status: res.status, body: await res.text() };
+    },
+    forgetPicture(picture) {
+      if (picture.uri.startsWith('blob:')) URL.revokeObjectURL(picture.uri);
     },
     dial(phoneNumber) {
       window.location.href = `tel:${phoneNumber.replace(/[^\d+*#,;-]/g, '')}`;

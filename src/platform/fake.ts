@@ -102,10 +102,11 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
       record('pickPictures', max);
       return answers.pictures.slice(0, max);
     },
-    async uploadFile(url, picture, fields) {
-      record('uploadFile', url, picture, fields);
+    async uploadFile(url, picture, fields, headers) {
+      record('uploadFile', url, picture, fields, headers);
       return answers.upload;
     },
+    forgetPicture: (picture) => void record('forgetPicture', picture),
     dial: (n) => void record('dial', n),
     async showMap(container, options) {
       record('showMap', options);

@@ -56,8 +56,15 @@ export interface Platform {
   share(text: string, pictures: string[]): Promise<boolean>;
   /** Android's run-time permission to write external storage; true elsewhere. */
   requestStoragePermission(): Promise<boolean>;
+  /** The picture picker: at most `max` pictures per pick; a cancelled or failed pick gives none. */
   pickPictures(max: number): Promise<PickedPicture[]>;
-  uploadFile(url: string, picture: PickedPicture, fields: Record<string, string>): Promise<UploadResult>;
+  /**
+   * The file uploader: one multipart POST with the form fields, then the picture under the field "file",
+   * named by the last segment of its address and declared as "text/plain".
+   */
+  uploadFile(url: string, picture: PickedPicture, fields: Record<string, string>, headers?: Record<string, string>): Promise<UploadResult>;
+  /** Lets go of a picked picture's local copy once its thumbnail is no longer shown. */
+  forgetPicture(picture: PickedPicture): void;
   /** Hands a number to the dialler; the app places no call itself. */
   dial(phoneNumber: string): void;
   /** Draws a map with address search into the container; null where no map service is available. */
