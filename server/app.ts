@@ -11,6 +11,7 @@ import { fail } from './lib/envelope';
 import { isValidPassword, normalizeMobile } from './lib/formats';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE, LIMITS } from './lib/settings';
 import { InputError } from './lib/validate';
+import { APP_BUILD_NUMBER } from '../contract/app';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { commonRoutes } from './routes/common';
@@ -40,7 +41,7 @@ const ROUTE_MODULES: RouteModule[] = [
   accountRoutes,
   contentRoutes,
   commonRoutes,
-  fileRoutes({ version: 1, name: 'sourcing-client' }),
+  fileRoutes({ version: APP_BUILD_NUMBER, name: 'sourcing-client' }),
   catalogueRoutes,
   recipientRoutes,
   orderingRoutes,

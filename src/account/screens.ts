@@ -4,5 +4,11 @@ import type { SubsystemScreens } from '@/shell/screenTypes';
 export const screens: SubsystemScreens = {
   routes: {
     login: () => import('./LoginPage.vue'),
+    register: () => import('./RegisterPage.vue'),
+    forgetpwd: () => import('./ForgetPwd.vue'),
+    forgetpwdsecond: () => import('./ForgetPwdSecond.vue'),
+    updatepassword: () => import('./UpdatePassWord.vue'),
+    personalinfo: () => import('./PersonalInfo.vue'),
+    setinfo: () => import('./SetInfo.vue'),
   },
 };

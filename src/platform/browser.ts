@@ -1,5 +1,7 @@
+import { APP_BUILD_NUMBER } from '@contract/app';
 import { showText } from '@/shell/toast';
 import type { AlipayOutcome, MapHandle, PickedPicture, Platform, UploadResult, WechatPayRequest } from './types';
+import { checkDescriptor } from './updateChecker';
 
 // The adapter for a web view or a plain browser. Where the phone's bridge (cordova.js) has loaded,
 // device ready, the back button, the platform name, the notice and the update checker come from it;
@@ -49,14 +51,18 @@ export function createBrowserPlatform(): Platform {
       if (native) native.showLongCenter(text);
       else void showText(text, 'middle', 3500);
     },
+    hasUpdateChecker() {
+      return Boolean(bridge().AppUpdate) || typeof fetch === 'function';
+    },
     checkUpdate(success, failure, descriptorUrl) {
       const updater = bridge().AppUpdate;
       if (updater) updater.checkAppUpdate(success, failure, descriptorUrl);
+      else if (typeof fetch === 'function') checkDescriptor(descriptorUrl).then(success, failure);
       else failure(new NotAvailable('update checker'));
     },
     async buildNumber() {
       const v = bridge().cordova?.getAppVersion;
-      return v ? String(await v.getVersionCode()) : '';
+      return v ? String(await v.getVersionCode()) : String(APP_BUILD_NUMBER);
     },
     async share(text, pictures) {
       if (typeof navigator.share === 'function') {

@@ -19,6 +19,8 @@ export interface FakeAnswers {
   wechatInstalled: boolean;
   /** How checkUpdate ends: 'success', 'failure' or 'none' (never calls back). */
   update: 'success' | 'failure' | 'none';
+  /** Whether the platform has an update checker at all. */
+  updateChecker: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -49,6 +51,7 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
     alipay: { resultStatus: '9000' },
     wechatInstalled: true,
     update: 'none',
+    updateChecker: true,
     ...overrides,
   };
   const record = (method: keyof Platform, ...args: unknown[]) => calls.push({ method, args });
@@ -81,6 +84,7 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
     name: () => answers.name,
     userAgent: () => answers.userAgent,
     showCenterNotice: (text) => void record('showCenterNotice', text),
+    hasUpdateChecker: () => answers.updateChecker,
     checkUpdate(success, failure, url) {
       record('checkUpdate', url);
       if (answers.update === 'success') success({ code: 0 });

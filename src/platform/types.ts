@@ -50,7 +50,11 @@ export interface Platform {
   userAgent(): string;
   /** The platform's own long notice at the screen centre. */
   showCenterNotice(text: string): void;
+  /** False where no update checker exists; the update entry then does nothing. */
+  hasUpdateChecker(): boolean;
+  /** Reads the update descriptor and offers a newer build where the platform can; reports through the callbacks. */
   checkUpdate(success: (result: unknown) => void, failure: (error: unknown) => void, descriptorUrl: string): void;
+  /** The build number of the running app (a build-time value). */
   buildNumber(): Promise<string>;
   /** Opens the sharing sheet with a text and picture addresses; resolves false when nothing was shared. */
   share(text: string, pictures: string[]): Promise<boolean>;
