@@ -1,5 +1,7 @@
 import { APP_BUILD_NUMBER } from '@contract/app';
+import { API_BASE, PAY_MODE } from '@/settings';
 import { showText } from '@/shell/toast';
+import type { PayBridge } from './payments';
 import type { AlipayOutcome, MapHandle, PickedPicture, Platform, UploadResult, WechatPayRequest } from './types';
 import { checkDescriptor } from './updateChecker';
 
@@ -28,6 +30,10 @@ class NotAvailable extends Error {
     this.name = 'NotAvailable';
   }
 }
+
+// Payments load with the first payment, not with the first screen. The setting says where they go:
+// the phone's Alipay and WeChat plug-ins, or the sandbox's cashier page.
+const payments = () => import('./payments').then((p) => p.paymentsFor(PAY_MODE, API_BASE, () => window as unknown as PayBridge));
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -117,15 +123,14 @@ export function createBrowserPlatform(): Platform {
     async showMap(): Promise<MapHandle | null> {
       return null;
     },
-    async alipay(): Promise<AlipayOutcome> {
-      throw new NotAvailable('Alipay');
+    async alipay(orderText): Promise<AlipayOutcome> {
+      return (await payments()).alipay(orderText);
     },
     async wechatInstalled() {
-      return false;
+      return (await payments()).wechatInstalled();
     },
     async wechatPay(request: WechatPayRequest) {
-      void request;
-      throw new NotAvailable('WeChat Pay');
+      return (await payments()).wechatPay(request);
     },
     async alert(message, title) {
       window.alert(title ? `${title}\n${message}` : message);

@@ -15,8 +15,11 @@ export interface FakeAnswers {
   storagePermission: boolean;
   pictures: PickedPicture[];
   upload: UploadResult;
-  alipay: AlipayOutcome;
-  wechatInstalled: boolean;
+  /** An Error makes the operation fail with that reason. */
+  alipay: AlipayOutcome | Error;
+  wechatInstalled: boolean | Error;
+  /** Nothing for a paid request; an Error for a failed one. */
+  wechatPay: null | Error;
   /** How checkUpdate ends: 'success', 'failure' or 'none' (never calls back). */
   update: 'success' | 'failure' | 'none';
   /** Whether the platform has an update checker at all. */
@@ -50,6 +53,7 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
     upload: { status: 200, body: '{"result":true,"msg":"","obj":{}}' },
     alipay: { resultStatus: '9000' },
     wechatInstalled: true,
+    wechatPay: null,
     update: 'none',
     updateChecker: true,
     ...overrides,
@@ -119,14 +123,17 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
     },
     async alipay(orderText) {
       record('alipay', orderText);
+      if (answers.alipay instanceof Error) throw answers.alipay;
       return answers.alipay;
     },
     async wechatInstalled() {
       record('wechatInstalled');
+      if (answers.wechatInstalled instanceof Error) throw answers.wechatInstalled;
       return answers.wechatInstalled;
     },
     async wechatPay(request) {
       record('wechatPay', request);
+      if (answers.wechatPay) throw answers.wechatPay;
     },
     async alert(message, title) {
       record('alert', message, title);
