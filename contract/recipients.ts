@@ -1,0 +1,96 @@
+// Wire records of the recipient book and the shipping lists (deliveryInfoRest/..., odrShippingRest/...).
+// Field names are the platform's own spelling; the client and the sandbox both import this file.
+
+/** Ids are opaque to the client and only ever passed back; the sandbox sends numbers. */
+export type WireId = number | string;
+
+/** A chosen area: three codes and three names, each joined by single spaces (codes and names hold none). */
+export interface AreaLocation {
+  id: string;
+  name: string;
+}
+
+/** One row of findDeliveryInfoList. */
+export interface DeliveryInfoRow {
+  deliveryInfoId: WireId;
+  linkMan: string;
+  linkPhone: string;
+  /** The area as one text, made by the server from the district code. */
+  areaCodeName: string;
+  /** The street address as typed. */
+  address: string;
+}
+
+/** Body of findDeliveryInfoList: a plain object, not an envelope. An empty `arr` means no recipients. */
+export interface DeliveryInfoList {
+  arr: DeliveryInfoRow[];
+}
+
+/** The `obj` of findDeliveryInfo. */
+export interface DeliveryInfo extends DeliveryInfoRow {
+  /** District code: a level-3 node of the area tree. */
+  areaCode: string;
+  location: AreaLocation;
+}
+
+/** Form of saveDeliveryInfo, in the order sent; updateDeliveryInfo puts `deliveryInfoId` first. */
+export interface DeliveryInfoForm {
+  linkMan: string;
+  /** Always false from the client. */
+  isDefault: boolean;
+  linkPhone: string;
+  areaCode: string;
+  address: string;
+}
+
+/** One good of a shipping list. */
+export interface ShippingLine {
+  shippingListDetailId: WireId;
+  productSkuId: WireId;
+  skuName: string;
+  providerName: string;
+  /** getShipping rows: one path; getShippingById lines: a list, the first element shown. */
+  productImgUrls: string[] | string;
+  salePrice: number;
+  totalQuantity: number;
+  stocks: number | null;
+}
+
+/** One open shipping list: a recipient with the goods collected for them. */
+export interface ShippingList {
+  shippingListId: WireId;
+  deliveryInfoId: WireId;
+  linkMan: string;
+  /** The sender's name and phone as typed; may be empty. */
+  sendUserInfo: string;
+  productSkuVOs: ShippingLine[];
+}
+
+/** One element of the `arr` of saveShippingDetail, members in this order. */
+export interface ShippingDetailItem {
+  productSkuId: WireId;
+  /** A whole number above 0, sent as a JSON number. */
+  totalQuantity: number;
+}
+
+export const RECIPIENT_PATHS = {
+  list: 'deliveryInfoRest/findDeliveryInfoList',
+  one: 'deliveryInfoRest/findDeliveryInfo',
+  save: 'deliveryInfoRest/saveDeliveryInfo',
+  update: 'deliveryInfoRest/updateDeliveryInfo',
+  remove: 'deliveryInfoRest/deleteDeliveryInfo',
+  openList: 'odrShippingRest/getDeliveryShipping',
+  createList: 'odrShippingRest/createShipping',
+  fileGoods: 'odrShippingRest/saveShippingDetail',
+} as const;
+
+/** One node of the built-in area tree (src/data/area-tree.json), which the client and the sandbox both read. */
+export interface AreaNode {
+  /** Six digits: SS0000 on level 1, SSCC00 on level 2, SSCCDD on level 3. */
+  id: string;
+  l: 1 | 2 | 3;
+  /** Never contains a space. */
+  name: string;
+  /** Present on levels 1 and 2, never empty; absent on level 3. */
+  child?: AreaNode[];
+}
