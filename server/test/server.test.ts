@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -83,11 +83,10 @@ describe('database', () => {
       expect(db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(1);
       expect(db.prepare('SELECT nickname FROM users').pluck().get()).toBe('kept');
       expect(db.prepare('SELECT count(*) FROM agreements').pluck().get()).toBe(2);
-      expect(db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual([
-        '001_account.sql',
-        '002_content.sql',
-        '003_common.sql',
-      ]);
+      // every migration file once, whichever families have added theirs
+      const files = readdirSync(new URL('../db/migrations/', import.meta.url)).filter((f) => f.endsWith('.sql')).sort();
+      expect(files.slice(0, 3)).toEqual(['001_account.sql', '002_content.sql', '003_common.sql']);
+      expect(db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(files);
       await second.app.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
