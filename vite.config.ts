@@ -20,6 +20,27 @@ function mapScript(script: string, key: string): Plugin {
   };
 }
 
+/**
+ * The toolkit's icon styles carry their font inline (about 30 KB compressed), and the per-component
+ * style entries of the tab bar, fields and cells all pull those styles in. Moved out into a file of
+ * its own, the font is fetched only when a toolkit icon is actually drawn, not with the first screen.
+ */
+function toolkitIconFontFile(): Plugin {
+  const inlineFont = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+  return {
+    name: 'toolkit-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null;
+      const found = inlineFont.exec(code);
+      if (!found) return null;
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') });
+      return { code: code.replace(found[0], `url(__VITE_ASSET__${ref}__)`), map: null };
+    },
+  };
+}
+
 // base './' keeps every asset address relative, so dist/ also runs from file: inside a phone shell.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -27,7 +48,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     // Screens are written with <script setup> only; the Options API and devtools hooks stay out of the bundle.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    plugins: [vue(), mapScript(env.VITE_MAP_SCRIPT?.trim() ?? '', env.VITE_MAP_AK?.trim() ?? '')],
+    plugins: [vue(), toolkitIconFontFile(), mapScript(env.VITE_MAP_SCRIPT?.trim() ?? '', env.VITE_MAP_AK?.trim() ?? '')],
     resolve: {
       alias: {
         '@contract': fileURLToPath(new URL('./contract', import.meta.url)),

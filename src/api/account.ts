@@ -39,25 +39,26 @@ export interface LoginForm {
 /** The field that `updateUserNickName` changes; exactly one is sent. */
 export type ProfileChange = { userName: string } | { nickname: string } | { phone: string };
 
+/** Server paths, keyed by the operation's name. */
 const P = {
-  tempToken: 'captchaRest/getTempToken',
+  getTempToken: 'captchaRest/getTempToken',
   login: 'loginRest/login',
-  checkCode: 'regRest/getCheckCode',
-  register: 'regRest/regByPhone',
+  getCheckCode: 'regRest/getCheckCode',
+  regByPhone: 'regRest/regByPhone',
   provingPhone: 'userCenterRest/provingPhone',
   updateNewPs: 'userCenterRest/updateNewPs',
   updatePassword: 'userCenterRest/updatePassword',
-  userInfo: 'userCenterRest/getUserInfo',
-  updateUser: 'userCenterRest/updateUserNickName',
-  course: 'userCenterRest/getCourse',
-  notices: 'noticeRest/getNoticeList',
-  agreement: 'regRest/getAgreement',
+  getUserInfo: 'userCenterRest/getUserInfo',
+  updateUserNickName: 'userCenterRest/updateUserNickName',
+  getCourse: 'userCenterRest/getCourse',
+  getNoticeList: 'noticeRest/getNoticeList',
+  getAgreement: 'regRest/getAgreement',
 } as const;
 
 const envelope = (path: string) => (body: unknown) => asEnvelope(path, body);
 
 /** When `result` is true, `msg` is the temporary token of a new captcha. */
-export const getTempToken = (): Promise<ResultEnvelope> => get(P.tempToken).then(envelope(P.tempToken));
+export const getTempToken = (): Promise<ResultEnvelope> => get(P.getTempToken).then(envelope(P.getTempToken));
 
 /** Address of the captcha picture; loaded by the picture element itself, without the token header. */
 export function captchaImageUrl(tempToken: string): string {
@@ -79,10 +80,10 @@ export function login(form: LoginForm): Promise<ResultEnvelope<{ token: string }
 }
 
 /** The answer is not read. */
-export const getCheckCode = (phone: string): Promise<unknown> => get(P.checkCode, { phone });
+export const getCheckCode = (phone: string): Promise<unknown> => get(P.getCheckCode, { phone });
 
 export const regByPhone = (phone: string, password: string, checkCode: string): Promise<ResultEnvelope> =>
-  post(P.register, { phone, password, checkCode }).then(envelope(P.register));
+  post(P.regByPhone, { phone, password, checkCode }).then(envelope(P.regByPhone));
 
 /** On success `msg` is the user code of the phone's account. */
 export const provingPhone = (phone: string, checkCode: string): Promise<ResultEnvelope> =>
@@ -95,7 +96,7 @@ export const updatePassword = (oldPassword: string, newPassword: string): Promis
   post(P.updatePassword, { oldPassword, newPassword }).then(envelope(P.updatePassword));
 
 export function toUserInfo(raw: unknown): UserInfo {
-  const r = asRecord(P.userInfo, raw);
+  const r = asRecord(P.getUserInfo, raw);
   return {
     userId: text(r.userId),
     userName: text(r.userName),
@@ -105,30 +106,30 @@ export function toUserInfo(raw: unknown): UserInfo {
   };
 }
 
-export const getUserInfo = (): Promise<UserInfo> => get(P.userInfo).then(toUserInfo);
+export const getUserInfo = (): Promise<UserInfo> => get(P.getUserInfo).then(toUserInfo);
 
 /** `userId` first, then the one changed field; an empty id is sent as "userId=". */
 export function updateUserNickName(userId: string, change: ProfileChange): Promise<ResultEnvelope> {
-  return post(P.updateUser, { userId, ...change }).then(envelope(P.updateUser));
+  return post(P.updateUserNickName, { userId, ...change }).then(envelope(P.updateUserNickName));
 }
 
 export const getCourse = (): Promise<CourseRecord[]> =>
-  get(P.course).then((body) =>
-    asList(P.course, body, (r) => {
+  get(P.getCourse).then((body) =>
+    asList(P.getCourse, body, (r) => {
       const o = isObject(r) ? r : {};
       return { courseTitel: text(o.courseTitel), courseContent: text(o.courseContent) };
     }),
   );
 
 export const getNoticeList = (): Promise<NoticeRecord[]> =>
-  get(P.notices).then((body) =>
-    asList(P.notices, body, (r) => {
+  get(P.getNoticeList).then((body) =>
+    asList(P.getNoticeList, body, (r) => {
       const o = isObject(r) ? r : {};
       return { noticeId: text(o.noticeId), noticeTitel: text(o.noticeTitel), noticeContent: text(o.noticeContent) };
     }),
   );
 
 export const getAgreement = (agreementType: AgreementType): Promise<AgreementRecord> =>
-  get(P.agreement, { agreementType }).then((body) => ({
-    agreementContent: text(asRecord(P.agreement, body).agreementContent),
+  get(P.getAgreement, { agreementType }).then((body) => ({
+    agreementContent: text(asRecord(P.getAgreement, body).agreementContent),
   }));

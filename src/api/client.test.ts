@@ -16,6 +16,7 @@ let server: Server;
 let seen: Seen[] = [];
 let router: Router;
 let client: typeof import('./client');
+let http: typeof import('./http');
 let account: typeof import('./account');
 let debug: typeof import('./debugLog');
 
@@ -37,7 +38,7 @@ const answers: Record<string, (res: import('node:http').ServerResponse) => void>
   },
   '/api/plain': (res) => {
     res.setHeader('content-type', 'text/plain');
-    res.end('42');
+    res.end('42 plain');
   },
   '/api/slow': (res) => void setTimeout(() => res.end('{}'), 400),
 };
@@ -63,8 +64,10 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
   client = await import('./client');
+  http = await import('./http');
+  timeout = client.ApiClient.defaults.timeout ?? 0;
   account = await import('./account');
   debug = await import('./debugLog');
   client.ApiClient.defaults.baseURL = base;
@@ -85,7 +88,12 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
 let origin = '';
+let base = '';
+let timeout = 0;
 beforeEach(async () => {
+  // Tests that shorten the time-out or point elsewhere get the client's settings back.
+  client.ApiClient.defaults.timeout = timeout;
+  client.ApiClient.defaults.baseURL = base;
   seen = [];
   store.clear();
   debug.clearDebugLog();
@@ -107,7 +115,7 @@ describe('request step: form bodies and queries', () => {
     [{ price: 12.5, n: -3 }, 'price=12.5&n=-3'],
     [undefined, ''],
   ])('POST %j sends the body %j as a form', async (form, body) => {
-    await client.post('orderRest/x', form);
+    await http.post('orderRest/x', form);
     expect(last().method).toBe('POST');
     expect(last().body).toBe(body);
     expect(last().headers['content-type']).toContain('application/x-www-form-urlencoded');
@@ -120,46 +128,50 @@ describe('request step: form bodies and queries', () => {
     [{ q: '手机 壳' }, '?q=%E6%89%8B%E6%9C%BA%20%E5%A3%B3'],
     [undefined, ''],
   ])('GET %j sends the query %j and no body', async (query, qs) => {
-    await client.get('productSkuRest/findProductSkuPage', query);
+    await http.get('productSkuRest/findProductSkuPage', query);
     expect(last().url).toBe(`/api/productSkuRest/findProductSkuPage${qs}`);
     expect(last().body).toBe('');
     expect(last().headers['content-type']).toBeUndefined();
   });
 
   it('should reach the same address with and without a leading slash', async () => {
-    await client.get('/noticeRest/getNoticeList');
-    await client.get('noticeRest/getNoticeList');
-    await client.get('//noticeRest/getNoticeList');
+    await http.get('/noticeRest/getNoticeList');
+    await http.get('noticeRest/getNoticeList');
+    await http.get('//noticeRest/getNoticeList');
     expect(seen.map((s) => s.url)).toEqual(Array(3).fill('/api/noticeRest/getNoticeList'));
   });
 
   it('should send the token header only when a token is stored, read anew on every call', async () => {
-    await client.get('a/b');
+    await http.get('a/b');
     expect(last().headers).not.toHaveProperty('token');
     store.set('token', 'abc');
-    await client.get('a/b');
+    await http.get('a/b');
     expect(last().headers.token).toBe('abc');
     store.delete('token');
-    await client.post('a/b');
+    await http.post('a/b');
     expect(last().headers).not.toHaveProperty('token');
   });
 });
 
 describe('response and failure steps', () => {
   it('should hand JSON answers to the caller parsed', async () => {
-    await expect(client.get('x/y')).resolves.toEqual({ result: true, msg: 'echo', obj: { token: 't-1' } });
+    await expect(http.get('x/y')).resolves.toEqual({ result: true, msg: 'echo', obj: { token: 't-1' } });
     expect(router.currentRoute.value.name).toBe('orderinfo');
   });
 
   it('should send a 200 HTML page titled 403 to login with the redirect, and still answer', async () => {
-    await expect(client.get('html403')).resolves.toContain('<title>403');
+    await expect(http.get('html403')).resolves.toContain('<title>403');
     await new Promise((r) => setTimeout(r, 10));
     expect(router.currentRoute.value.name).toBe('login');
     expect(router.currentRoute.value.query.redirect).toBe(origin);
   });
 
-  it.each([['html200'], ['plain']])('should hand a %s answer to the caller unchanged', async (path) => {
-    await expect(client.get(path)).resolves.toBeDefined();
+  it.each([
+    ['html200', '<html><head><title>Hello</title></head></html>'],
+    ['plain', '42 plain'],
+  ])('should hand a %s answer to the caller unchanged', async (path, body) => {
+    await expect(http.get(path)).resolves.toBe(body);
+    await new Promise((r) => setTimeout(r, 10));
     expect(router.currentRoute.value.name).toBe('orderinfo');
   });
 
@@ -170,7 +182,7 @@ describe('response and failure steps', () => {
     [403, 'orderinfo'],
     [502, 'orderinfo'],
   ])('status %i fails the call with its body and leads to %s', async (status, routeName) => {
-    const failure = await client.get(`status/${status}`).catch((e: unknown) => e);
+    const failure = await http.get(`status/${status}`).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(client.ApiError);
     expect((failure as InstanceType<typeof client.ApiError>).body).toEqual({ result: false, msg: `status ${status}` });
     await new Promise((r) => setTimeout(r, 10));
@@ -181,14 +193,16 @@ describe('response and failure steps', () => {
   it('should keep the login screen when a call is refused while it is showing', async () => {
     await router.replace('/login?redirect=%2Fhome');
     const before = router.currentRoute.value;
-    await client.get('status/401').catch(() => undefined);
+    await http.get('status/401').catch(() => undefined);
     await new Promise((r) => setTimeout(r, 10));
     expect(router.currentRoute.value).toBe(before);
   });
 
   it('should fail a call that outlasts the time-out with no answer, and retry nothing', async () => {
-    expect(client.ApiClient.defaults.timeout).toBe(10000);
-    const failure = await client.ApiClient.get('slow', { timeout: 100 }).catch((e: unknown) => e);
+    expect(timeout).toBe(10000);
+    client.ApiClient.defaults.timeout = 100;
+    const failure = await http.get('slow').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(client.ApiError);
     expect(failure).toMatchObject({ status: 0, code: 'ECONNABORTED' });
     await new Promise((r) => setTimeout(r, 500));
     expect(seen.filter((s) => s.url === '/api/slow')).toHaveLength(1);
@@ -196,17 +210,20 @@ describe('response and failure steps', () => {
   });
 
   it('should fail with no answer when nothing listens', async () => {
-    const failure = await client.ApiClient.get('http://127.0.0.1:9/api/x').catch((e: unknown) => e);
-    expect(failure).toMatchObject({ status: 0 });
+    client.ApiClient.defaults.baseURL = 'http://127.0.0.1:9/api/';
+    const failure = await http.get('x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(client.ApiError);
+    expect(failure).toMatchObject({ status: 0, body: undefined });
   });
 });
 
 describe('debug log', () => {
   it('should hold no token, password, captcha or form body after failed calls', async () => {
     store.set('token', 'SECRET-TOKEN');
-    await client.post('status/401', { userCode: 'u', password: 'SECRET-PW', kaptcha: 'SECRET-KC', tempToken: 'SECRET-TT' }).catch(() => undefined);
-    await client.get('status/500', { phone: '13800000000', checkCode: 'SECRET-CC' }).catch(() => undefined);
-    await client.ApiClient.get('slow?checkCode=SECRET-Q', { timeout: 50 }).catch(() => undefined);
+    await http.post('status/401', { userCode: 'u', password: 'SECRET-PW', kaptcha: 'SECRET-KC', tempToken: 'SECRET-TT' }).catch(() => undefined);
+    await http.get('status/500', { phone: '13800000000', checkCode: 'SECRET-CC' }).catch(() => undefined);
+    client.ApiClient.defaults.timeout = 50;
+    await http.get('slow', { checkCode: 'SECRET-Q' }).catch(() => undefined);
     const text = JSON.stringify(debug.debugEntries());
     expect(debug.debugEntries().length).toBeGreaterThanOrEqual(3);
     expect(text).not.toMatch(/SECRET|13800000000/);

@@ -82,14 +82,12 @@ ApiClient.interceptors.response.use(responseStep, failureStep);
 /** Call paths are relative; a leading "/" makes no difference. */
 const relative = (path: string): string => path.replace(/^\/+/, '');
 
-/** GET with the values in the query; resolves with the answer's body. */
-export async function get(path: string, query?: WireRecord): Promise<unknown> {
-  const res = await ApiClient.get(relative(path), { params: query });
-  return res.data;
-}
-
-/** POST with a form body; resolves with the answer's body. */
-export async function post(path: string, form?: WireRecord): Promise<unknown> {
-  const res = await ApiClient.post(relative(path), form);
+/**
+ * Sends one call and resolves with the answer's body: GET with the values in the query, POST with
+ * them as a form body. Reached only through the `get`/`post` of ./http.
+ */
+export async function send(method: 'get' | 'post', path: string, values?: WireRecord): Promise<unknown> {
+  const res =
+    method === 'get' ? await ApiClient.get(relative(path), { params: values }) : await ApiClient.post(relative(path), values);
   return res.data;
 }

@@ -71,7 +71,7 @@ export function priceFilter(amount: number | string | null | undefined): string 
   return `${negative ? '-' : ''}${body.slice(0, -2)}.${body.slice(-2)}`;
 }
 
-/** Display filter: the default text in place of an empty value. */
+/** Display filter, reachable from every template as `$placeholder`: the default text in place of an empty value. */
 export function placeholder(value: unknown, defaultText: string): string {
   return value === null || value === undefined || value === '' ? defaultText : String(value);
 }

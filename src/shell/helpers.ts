@@ -1,5 +1,5 @@
 import { API_BASE } from '@/settings';
-import { formatDatePicker, formatHoursMin, formatMonthDay, pad, placeholder, priceFilter } from './format';
+import { formatDatePicker, formatHoursMin, formatMonthDay, pad, priceFilter } from './format';
 
 /** The helper object every screen can reach (`$helpers` in templates). */
 export const GlobalHelpers = {
@@ -9,7 +9,6 @@ export const GlobalHelpers = {
   formatMonthDay,
   formatHoursMin,
   priceFilter,
-  placeholder,
 } as const;
 
 export type GlobalHelpersType = typeof GlobalHelpers;
