@@ -1,0 +1,92 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import type { PageResult } from '@contract/envelope';
+import { useEndlessList, type EndlessList as List } from '@/composables/useEndlessList';
+
+// happy-dom lays nothing out, so the geometry is the test's: `near` says whether the end is within reach.
+let near = true;
+const scroller = new EventTarget();
+vi.mock('./endless', () => ({
+  scrollParentOf: () => scroller,
+  checkNearEnd: () => near,
+}));
+const { default: EndlessList } = await import('./EndlessList.vue');
+
+let answers: Array<PageResult<string> | Error>;
+let fetchPage: ReturnType<typeof vi.fn>;
+
+function mountList(props: Record<string, unknown> = {}) {
+  let list!: List<string>;
+  const Host = defineComponent({
+    setup() {
+      list = useEndlessList<string>({ fetchPage: fetchPage as never, pageSize: 2 });
+      return () =>
+        h(EndlessList, { list, ...props }, { default: () => list.items.value.map((x) => h('p', { class: 'row' }, x)) });
+    },
+  });
+  const w = mount(Host);
+  return { w, list: () => list };
+}
+
+beforeEach(() => {
+  near = true;
+  answers = [];
+  fetchPage = vi.fn(async () => {
+    const a = answers.shift() ?? new Error('no answer set');
+    if (a instanceof Error) throw a;
+    return a;
+  });
+});
+enableAutoUnmount(afterEach);
+
+describe('endless list component', () => {
+  it('should load when shown and keep loading while the end stays in view, then show the finished text', async () => {
+    answers = [{ rows: ['a', 'b'], isNext: true }, { rows: ['c'], isNext: false }];
+    const { w } = mountList({ finishedText: '没有更多了' });
+    await flushPromises();
+    await flushPromises();
+    expect(fetchPage.mock.calls).toEqual([[1, 2], [2, 2]]);
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b', 'c']);
+    expect(w.find('.endless-list__finished').text()).toBe('没有更多了');
+    scroller.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('should wait for scrolling when the end is out of reach', async () => {
+    answers = [{ rows: ['a', 'b'], isNext: true }, { rows: ['c', 'd'], isNext: true }];
+    near = false;
+    mountList();
+    await flushPromises();
+    expect(fetchPage).not.toHaveBeenCalled();
+    near = true;
+    scroller.dispatchEvent(new Event('scroll'));
+    near = false;
+    await flushPromises();
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('should not retry a failed page by itself, but on the next scroll or a tap on the retry line', async () => {
+    answers = [new Error('down'), new Error('down'), { rows: ['a'], isNext: false }];
+    const { w } = mountList();
+    await flushPromises();
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    expect(w.find('.endless-list__error').text()).toBe('加载失败，点击重试');
+    scroller.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    await w.find('.endless-list__error').trigger('click');
+    await flushPromises();
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 1, 1]);
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a']);
+  });
+
+  it('should show the empty text in place of the rows when the list ended without any', async () => {
+    answers = [{ rows: [], isNext: false }];
+    const { w } = mountList({ emptyText: '暂无数据', finishedText: '没有更多了' });
+    await flushPromises();
+    expect(w.find('.endless-list__empty').text()).toBe('暂无数据');
+    expect(w.find('.endless-list__finished').exists()).toBe(false);
+  });
+});

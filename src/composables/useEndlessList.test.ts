@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import type { PageResult } from '@contract/envelope';
+import { useEndlessList, type EndlessListOptions } from './useEndlessList';
+
+// A server whose answers the test hands out one by one, in any order.
+function pendingServer() {
+  const asked: Array<{ page: number; size: number; resolve: (r: PageResult<string>) => void; reject: (e: unknown) => void }> = [];
+  const fetchPage = vi.fn(
+    (page: number, size: number) => new Promise<PageResult<string>>((resolve, reject) => asked.push({ page, size, resolve, reject })),
+  );
+  const answer = (i: number, isNext: boolean, total?: number) =>
+    asked[i]!.resolve({ rows: [`p${asked[i]!.page}a`, `p${asked[i]!.page}b`], isNext, ...(total === undefined ? {} : { total }) });
+  return { asked, fetchPage, answer, fail: (i: number) => asked[i]!.reject(new Error('down')) };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+function make(server: ReturnType<typeof pendingServer>, extra: Partial<EndlessListOptions<string>> = {}) {
+  const scope = effectScope();
+  const list = scope.run(() => useEndlessList({ fetchPage: server.fetchPage, pageSize: 6, ...extra }))!;
+  return { list, scope };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('endless list paging', () => {
+  it.each([
+    ['request', undefined],
+    ['answer', undefined],
+    ['request', 0],
+    ['answer', 3],
+  ] as const)('should ask pages in order with the page size (advance %s, first page %s)', async (advance, firstPage) => {
+    const server = pendingServer();
+    const { list } = make(server, { advance, firstPage });
+    const first = firstPage ?? 1;
+    list.trigger();
+    expect(server.asked.map((a) => [a.page, a.size])).toEqual([[first, 6]]);
+    // The count moves when the page is asked for, or only when it arrives.
+    expect(list.page.value).toBe(advance === 'request' ? first : first - 1);
+    server.answer(0, true);
+    await flush();
+    expect(list.page.value).toBe(first);
+    list.trigger();
+    server.answer(1, false);
+    await flush();
+    expect(server.asked.map((a) => a.page)).toEqual([first, first + 1]);
+    expect(list.items.value).toEqual([`p${first}a`, `p${first}b`, `p${first + 1}a`, `p${first + 1}b`]);
+    expect(list.state.value).toBe('done');
+  });
+
+  it('should send nothing while a page is out, nor once an answer said there is no further page', async () => {
+    const server = pendingServer();
+    const { list } = make(server);
+    list.trigger();
+    list.trigger();
+    await list.load();
+    expect(server.fetchPage).toHaveBeenCalledTimes(1);
+    expect(list.state.value).toBe('loading');
+    server.answer(0, false);
+    await flush();
+    list.trigger();
+    await list.load();
+    expect(server.fetchPage).toHaveBeenCalledTimes(1);
+    expect(list.state.value).toBe('done');
+  });
+
+  it.each(['request', 'answer'] as const)('should ask for the same page again after a failure (advance %s)', async (advance) => {
+    const server = pendingServer();
+    const { list } = make(server, { advance });
+    list.trigger();
+    server.answer(0, true);
+    await flush();
+    list.trigger();
+    server.fail(1);
+    await flush();
+    expect(list.state.value).toBe('error');
+    expect(list.page.value).toBe(1);
+    list.trigger();
+    server.answer(2, true);
+    await flush();
+    expect(server.asked.map((a) => a.page)).toEqual([1, 2, 2]);
+    expect(list.items.value).toEqual(['p1a', 'p1b', 'p2a', 'p2b']);
+    expect(list.state.value).toBe('idle');
+  });
+
+  it('should drop the answer of a list restarted since, and let the new list ask at once', async () => {
+    const server = pendingServer();
+    const { list } = make(server);
+    list.trigger();
+    server.answer(0, true);
+    await flush();
+    list.trigger(); // page 2 of the old filter is out
+    list.restart(); // a new filter: page 1 goes out although the old request is still open
+    expect(server.asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    expect(list.items.value).toEqual([]);
+    server.answer(2, true, 40);
+    server.answer(1, false, 99); // late answer of the old filter
+    await flush();
+    expect(list.items.value).toEqual(['p1a', 'p1b']);
+    expect(list.total.value).toBe(40);
+    expect(list.state.value).toBe('idle');
+    // A late failure of an old request does not touch the new list either.
+    list.restart();
+    list.reset();
+    server.fail(3);
+    await flush();
+    expect(list.state.value).toBe('idle');
+    expect(list.page.value).toBe(0);
+  });
+
+  it('should merge triggers of 100 ms into one load, and restart through the merge', async () => {
+    const server = pendingServer();
+    const { list } = make(server, { mergeMs: 100 });
+    list.trigger();
+    await vi.advanceTimersByTimeAsync(50);
+    list.trigger();
+    await vi.advanceTimersByTimeAsync(49);
+    expect(server.fetchPage).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.fetchPage).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.fetchPage).toHaveBeenCalledTimes(1);
+
+    // A restart drops a merged load that was still waiting and waits its own 100 ms.
+    server.answer(0, true);
+    await flush();
+    list.trigger();
+    await vi.advanceTimersByTimeAsync(60);
+    list.restart();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(server.fetchPage).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(server.asked.map((a) => a.page)).toEqual([1, 1]);
+  });
+
+  it('should stop its timer and drop answers once its screen is gone', async () => {
+    const server = pendingServer();
+    const { list, scope } = make(server, { mergeMs: 100 });
+    list.trigger();
+    await vi.advanceTimersByTimeAsync(100);
+    list.trigger();
+    scope.stop();
+    await vi.advanceTimersByTimeAsync(500);
+    server.answer(0, true);
+    await flush();
+    expect(server.fetchPage).toHaveBeenCalledTimes(1);
+    expect(list.items.value).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,130 @@
+import { getCurrentScope, onScopeDispose, ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
+import type { PageResult } from '@contract/envelope';
+
+// The one paging mechanism behind every endless list of the app. A list asks for one page at a time, stops once
+// an answer says there is no further page, and asks for the same page again after a failure, so a page that
+// failed is never skipped. Restarting (a new tab, filter or search) empties the list and bumps a generation
+// number: an answer that comes back for an older generation is dropped, never appended to the new list.
+
+export type ListState = 'idle' | 'loading' | 'done' | 'error';
+
+export interface EndlessListOptions<T> {
+  /** Asks the server for one page. The caller closes over its filters and search text. */
+  fetchPage: (pageNumber: number, pageSize: number) => Promise<PageResult<T>>;
+  pageSize: number;
+  /** Number of the first page; 1 unless the list says otherwise. */
+  firstPage?: number;
+  /** How near (in CSS pixels) the end of the list must come to the bottom of the visible area to ask for more. */
+  distance?: number;
+  /**
+   * Triggers that arrive within this many milliseconds are merged into one load, which runs when the time is up;
+   * 0 loads at once on every trigger.
+   */
+  mergeMs?: number;
+  /**
+   * When the page count moves on: 'request' counts a page as soon as it is asked for (and takes the count back if
+   * the request fails), 'answer' only once its rows have arrived.
+   */
+  advance?: 'request' | 'answer';
+}
+
+export interface EndlessList<T> {
+  /** The rows loaded so far, in order. Appended in place; watch it as a shallow ref. */
+  items: ShallowRef<T[]>;
+  state: Ref<ListState>;
+  /** Number of the last page counted ('request': asked for; 'answer': arrived); firstPage − 1 before the first. */
+  page: Ref<number>;
+  /** `total` of the last answer that carried one. */
+  total: Ref<number | undefined>;
+  /** Bumped by every restart; an answer of an older generation is dropped. */
+  readonly generation: Ref<number>;
+  readonly distance: number;
+  /** The end-of-list trigger (scrolling, or the list first shown): loads, through the merge when there is one. */
+  trigger(): void;
+  /** Loads the next page now, without the merge. Resolves when the answer has been taken in (or dropped). */
+  load(): Promise<void>;
+  /** Empties the list and starts again from the first page, then triggers a load. */
+  restart(): void;
+  /** Empties the list and forgets any request still out, without loading. */
+  reset(): void;
+}
+
+export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T> {
+  const firstPage = options.firstPage ?? 1;
+  const mergeMs = options.mergeMs ?? 0;
+  const advance = options.advance ?? 'request';
+
+  const items = shallowRef<T[]>([]);
+  const state = ref<ListState>('idle');
+  const page = ref(firstPage - 1);
+  const total = ref<number | undefined>(undefined);
+  const generation = ref(0);
+  let mergeTimer: ReturnType<typeof setTimeout> | null = null;
+  let disposed = false;
+
+  function clearMerge(): void {
+    if (mergeTimer !== null) clearTimeout(mergeTimer);
+    mergeTimer = null;
+  }
+
+  async function load(): Promise<void> {
+    if (disposed || state.value === 'loading' || state.value === 'done') return;
+    const gen = generation.value;
+    const asked = page.value + 1;
+    state.value = 'loading';
+    if (advance === 'request') page.value = asked;
+    let answer: PageResult<T>;
+    try {
+      answer = await options.fetchPage(asked, options.pageSize);
+    } catch {
+      if (gen !== generation.value || disposed) return;
+      // Not counted: the next load asks for this page again.
+      if (advance === 'request') page.value = asked - 1;
+      state.value = 'error';
+      return;
+    }
+    if (gen !== generation.value || disposed) return;
+    if (advance === 'answer') page.value = asked;
+    items.value.push(...answer.rows);
+    triggerRef(items);
+    if (answer.total !== undefined) total.value = answer.total;
+    state.value = answer.isNext ? 'idle' : 'done';
+  }
+
+  function trigger(): void {
+    if (disposed) return;
+    if (mergeMs <= 0) {
+      void load();
+      return;
+    }
+    // One pending check stands for every trigger that arrives before it runs.
+    if (mergeTimer !== null) return;
+    mergeTimer = setTimeout(() => {
+      mergeTimer = null;
+      void load();
+    }, mergeMs);
+  }
+
+  function reset(): void {
+    clearMerge();
+    generation.value += 1;
+    items.value = [];
+    page.value = firstPage - 1;
+    total.value = undefined;
+    state.value = 'idle';
+  }
+
+  function restart(): void {
+    reset();
+    trigger();
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true;
+      clearMerge();
+    });
+  }
+
+  return { items, state, page, total, generation, distance: options.distance ?? 10, trigger, load, restart, reset };
+}
