@@ -2,6 +2,7 @@ import { APP_BUILD_NUMBER } from '@contract/app';
 import { API_BASE, PAY_MODE } from '@/settings';
 import { showText } from '@/shell/toast';
 import type { PayBridge } from './payments';
+import { askPermission, shareSheet, type AndroidPermissions, type SocialSharing } from './browserShare';
 import type { AlipayOutcome, MapHandle, PickedPicture, Platform, UploadResult, WechatPayRequest } from './types';
 import { checkDescriptor } from './updateChecker';
 
@@ -10,9 +11,9 @@ import { checkDescriptor } from './updateChecker';
 // without it, device ready never comes and the rest falls back to what a browser can do.
 
 interface Bridge {
-  cordova?: { getAppVersion?: { getVersionCode(): Promise<string | number> } };
+  cordova?: { getAppVersion?: { getVersionCode(): Promise<string | number> }; plugins?: { permissions?: AndroidPermissions } };
   device?: { platform?: string };
-  plugins?: { toast?: { showLongCenter(text: string): void } };
+  plugins?: { toast?: { showLongCenter(text: string): void }; socialsharing?: SocialSharing };
   AppUpdate?: { checkAppUpdate(ok: (r: unknown) => void, fail: (e: unknown) => void, url: string): void };
 }
 
@@ -23,6 +24,8 @@ export function uploadName(picture: PickedPicture): string {
 }
 
 const bridge = (): Bridge => window as unknown as Bridge;
+
+const isAndroid = (): boolean => bridge().device?.platform === 'Android';
 
 class NotAvailable extends Error {
   constructor(what: string) {
@@ -70,25 +73,16 @@ export function createBrowserPlatform(): Platform {
       const v = bridge().cordova?.getAppVersion;
       return v ? String(await v.getVersionCode()) : String(APP_BUILD_NUMBER);
     },
-    async share(text, pictures) {
-      if (typeof navigator.share === 'function') {
-        try {
-          await navigator.share({ text, url: pictures[0] });
-          return true;
-        } catch {
-          return false;
-        }
-      }
-      // No sharing sheet: put the text and the picture addresses on the clipboard instead.
-      try {
-        await navigator.clipboard.writeText([text, ...pictures].join('\n'));
-        return true;
-      } catch {
-        return false;
-      }
+    share: shareSheet,
+    async checkStoragePermission() {
+      const permissions = bridge().cordova?.plugins?.permissions;
+      if (!isAndroid() || !permissions) return true;
+      return askPermission(permissions, 'checkPermission');
     },
     async requestStoragePermission() {
-      return true;
+      const permissions = bridge().cordova?.plugins?.permissions;
+      if (!isAndroid() || !permissions) return true;
+      return askPermission(permissions, 'requestPermission');
     },
     pickPictures(max) {
       return new Promise<PickedPicture[]>((resolve) => {

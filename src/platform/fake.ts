@@ -12,7 +12,10 @@ export interface FakeAnswers {
   userAgent: string;
   buildNumber: string;
   share: boolean;
-  storagePermission: boolean;
+  /** Answer of the storage-permission check; 'fail' makes the check itself fail. */
+  storageCheck: boolean | 'fail';
+  /** Answer of the storage-permission request; 'fail' makes the request itself fail. */
+  storageRequest: boolean | 'fail';
   pictures: PickedPicture[];
   upload: UploadResult;
   /** An Error makes the operation fail with that reason. */
@@ -48,7 +51,8 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
     userAgent: 'Mozilla/5.0 (Linux; Android 10) FakePlatform',
     buildNumber: '100',
     share: true,
-    storagePermission: true,
+    storageCheck: true,
+    storageRequest: true,
     pictures: [],
     upload: { status: 200, body: '{"result":true,"msg":"","obj":{}}' },
     alipay: { resultStatus: '9000' },
@@ -102,9 +106,15 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
       record('share', text, pictures);
       return answers.share;
     },
+    async checkStoragePermission() {
+      record('checkStoragePermission');
+      if (answers.storageCheck === 'fail') throw new Error('permission check failed');
+      return answers.storageCheck;
+    },
     async requestStoragePermission() {
       record('requestStoragePermission');
-      return answers.storagePermission;
+      if (answers.storageRequest === 'fail') throw new Error('permission request failed');
+      return answers.storageRequest;
     },
     async pickPictures(max) {
       record('pickPictures', max);

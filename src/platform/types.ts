@@ -56,9 +56,14 @@ export interface Platform {
   checkUpdate(success: (result: unknown) => void, failure: (error: unknown) => void, descriptorUrl: string): void;
   /** The build number of the running app (a build-time value). */
   buildNumber(): Promise<string>;
-  /** Opens the sharing sheet with a text and picture addresses; resolves false when nothing was shared. */
+  /**
+   * Opens the sharing sheet with a text and picture addresses (no subject, no link); resolves false when nothing
+   * was shared. Screens go through `shareWithPermission` of ./share, which asks for the storage permission first.
+   */
   share(text: string, pictures: string[]): Promise<boolean>;
-  /** Android's run-time permission to write external storage; true elsewhere. */
+  /** Whether the app holds Android's run-time permission to write external storage; true elsewhere. Rejects when the check fails. */
+  checkStoragePermission(): Promise<boolean>;
+  /** Asks the user for that permission; resolves with the answer, rejects when the request itself fails. */
   requestStoragePermission(): Promise<boolean>;
   /** The picture picker: at most `max` pictures per pick; a cancelled or failed pick gives none. */
   pickPictures(max: number): Promise<PickedPicture[]>;

@@ -1,0 +1,242 @@
+import type {
+  AttrItem,
+  ProductCategory,
+  ProductInfo,
+  ProductSku,
+  ProviderCategory,
+  ProviderInfo,
+  ProviderRow,
+  SkuLogRow,
+  SkuRow,
+  WireId,
+} from '@contract/catalogue';
+import { get, post } from './http';
+import { asEnvelope, asList, asPage, asRecord, isObject, text, type PageResult, type ResultEnvelope } from './shape';
+
+// Goods and supplier calls. Reads answer the bare record, list or page; writes answer an envelope. Every answer
+// is read field by field, so an odd value renders as empty text or 0 instead of breaking a screen.
+
+export type { AttrItem, ProductCategory, ProductInfo, ProductSku, ProviderCategory, ProviderInfo, ProviderRow, SkuLogRow, SkuRow, WireId };
+
+const P = {
+  categories: 'productSkuRest/findProductCategory',
+  skuPage: 'productSkuRest/findProductSkuPage',
+  productInfo: 'productSkuRest/findProductInfo',
+  skuLogPage: 'productSkuRest/findProductSkuLogPage',
+  providerSkuPage: 'productSkuRest/findProviderProductSkuPage',
+  providerCategories: 'productSkuRest/findCategoryByProviderId',
+  providerPage: 'providerRest/findProviderPage',
+  provider: 'providerRest/getProvider',
+  saveIsStar: 'providerRest/saveIsStar',
+  deleteIsStar: 'providerRest/deleteIsStar',
+  saveAgent: 'providerRest/saveProviderAgent',
+  deleteAgent: 'providerRest/deleteProviderAgent',
+  saveSkuLog: 'providerRest/saveSkuLog',
+} as const;
+
+// ---- reading fields ----
+
+const obj = (v: unknown): Record<string, unknown> => (isObject(v) ? v : {});
+
+/** Ids are passed back exactly as received. */
+const id = (v: unknown): WireId => (typeof v === 'number' && Number.isFinite(v) ? v : text(v));
+
+function num(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return 0;
+}
+
+/** A number, or null when the record carries none. */
+function numOrNull(v: unknown): number | null {
+  if (v === null || v === undefined || v === '') return null;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(text) : []);
+
+/** One picture path where a row carries one; the first of a list where a server sends a list. */
+const onePath = (v: unknown): string => (Array.isArray(v) ? text(v[0]) : text(v));
+
+export function toSkuRow(raw: unknown): SkuRow {
+  const r = obj(raw);
+  return {
+    productId: id(r.productId),
+    productSkuId: id(r.productSkuId),
+    skuName: text(r.skuName),
+    productSubTitle: text(r.productSubTitle),
+    productImgUrls: Array.isArray(r.productImgUrls) ? texts(r.productImgUrls) : text(r.productImgUrls) ? [text(r.productImgUrls)] : [],
+    salePrice: num(r.salePrice),
+    marketPrice: num(r.marketPrice),
+    providerName: text(r.providerName),
+    providerImgUrl: text(r.providerImgUrl),
+    productInputTime: text(r.productInputTime),
+    skuLog: r.skuLog === true,
+  };
+}
+
+export function toSkuLogRow(raw: unknown): SkuLogRow {
+  return { ...toSkuRow(raw), productImgUrls: onePath(obj(raw).productImgUrls) };
+}
+
+export function toProductSku(raw: unknown): ProductSku {
+  const r = obj(raw);
+  return {
+    productSkuId: id(r.productSkuId),
+    attrValue: text(r.attrValue),
+    twoAttrValue: text(r.twoAttrValue),
+    salePrice: num(r.salePrice),
+    marketPrice: num(r.marketPrice),
+    stocks: numOrNull(r.stocks),
+    virtualStocks: num(r.virtualStocks),
+    providerName: text(r.providerName),
+  };
+}
+
+function toAttrItem(raw: unknown): AttrItem {
+  const r = obj(raw);
+  return {
+    attrItemId: id(r.attrItemId),
+    attrName: text(r.attrName),
+    attrValue: text(r.attrValue),
+    productImgUrls: texts(r.productImgUrls),
+    productSkus: Array.isArray(r.productSkus) ? r.productSkus.map(toProductSku) : [],
+  };
+}
+
+export function toProductInfo(raw: unknown): ProductInfo {
+  const r = asRecord(P.productInfo, raw);
+  return {
+    productName: text(r.productName),
+    productSubTitle: text(r.productSubTitle),
+    shortDesc: text(r.shortDesc),
+    informationContent: text(r.informationContent),
+    providerId: id(r.providerId),
+    attrItemVOs: Array.isArray(r.attrItemVOs) ? r.attrItemVOs.map(toAttrItem) : [],
+  };
+}
+
+export function toProviderRow(raw: unknown): ProviderRow {
+  const r = obj(raw);
+  return {
+    providerId: id(r.providerId),
+    providerName: text(r.providerName),
+    imgUrl: text(r.imgUrl),
+    star: r.star === true,
+    agent: r.agent === true,
+    scopeOperationList: texts(r.scopeOperationList),
+    productCount: num(r.productCount),
+    productCountThree: num(r.productCountThree),
+  };
+}
+
+const INFO_TEXTS = [
+  'providerName', 'imgUrl', 'qrCodeUrl', 'legalRepresentative', 'managementModel', 'areaName', 'address', 'linkMan',
+  'phone', 'mainProduct', 'supplyGrade', 'transactionLevel', 'introduce', 'distributionCapacity', 'businessName',
+  'operatingAddress', 'registrationNumber', 'enterpriseType', 'businessTerm',
+] as const;
+const INFO_NUMBERS = ['productCount', 'tallMatching', 'responseSpeed', 'deliverySpeed', 'returnRate'] as const;
+const INFO_PICTURES = ['bgcdUrls', 'zycpUrls', 'yyzzUrls', 'scjdUrls'] as const;
+
+export function toProviderInfo(raw: unknown): ProviderInfo {
+  const r = asRecord(P.provider, raw);
+  const out = {
+    providerId: id(r.providerId),
+    star: r.star === true,
+    agent: r.agent === true,
+    satisfaction: typeof r.satisfaction === 'number' && Number.isFinite(r.satisfaction) ? r.satisfaction : text(r.satisfaction),
+    establishDate: typeof r.establishDate === 'number' && Number.isFinite(r.establishDate) ? r.establishDate : text(r.establishDate),
+    scopeOperationList: texts(r.scopeOperationList),
+  } as Record<string, unknown>;
+  for (const k of INFO_TEXTS) out[k] = text(r[k]);
+  for (const k of INFO_NUMBERS) out[k] = num(r[k]);
+  for (const k of INFO_PICTURES) out[k] = texts(r[k]);
+  return out as unknown as ProviderInfo;
+}
+
+// ---- the calls ----
+
+/** The "货源类型" filter buttons of the home feed, in the order received. */
+export const findProductCategory = (): Promise<ProductCategory[]> =>
+  get(P.categories).then((body) =>
+    asList(P.categories, body, (c) => ({ categoryName: text(obj(c).categoryName), categoryCode: text(obj(c).categoryCode) })),
+  );
+
+export interface SkuPageQuery {
+  /** "1" for starred suppliers only, "0" from the search, empty text for all. */
+  isStar: '' | '0' | '1';
+  /** Empty text for every category. */
+  categoryCode: string;
+  /** Left out by the home feed; the search sends its text, empty text included. */
+  searchName?: string;
+  pageNumber: number;
+  pageSize: number;
+}
+
+export const findProductSkuPage = (q: SkuPageQuery): Promise<PageResult<SkuRow>> =>
+  get(P.skuPage, { isStar: q.isStar, categoryCode: q.categoryCode, searchName: q.searchName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then(
+    (body) => asPage(P.skuPage, body, toSkuRow),
+  );
+
+export const findProductInfo = (productId: WireId): Promise<ProductInfo> => get(P.productInfo, { productId }).then(toProductInfo);
+
+export interface SkuLogPageQuery {
+  /** Sent by the forwarded lists of the home feed and the search (empty text on the feed); left out elsewhere. */
+  searchName?: string;
+  pageNumber: number;
+  pageSize: number;
+}
+
+export const findProductSkuLogPage = (q: SkuLogPageQuery): Promise<PageResult<SkuLogRow>> =>
+  get(P.skuLogPage, { searchName: q.searchName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then((body) =>
+    asPage(P.skuLogPage, body, toSkuLogRow),
+  );
+
+export interface ProviderSkuPageQuery {
+  providerId: WireId;
+  /** A class id, or empty text for all classes; left out by the supplier home. */
+  categoryId?: WireId;
+  /** Left out by the supplier home. */
+  searchName?: string;
+  pageNumber: number;
+  pageSize: number;
+}
+
+export const findProviderProductSkuPage = (q: ProviderSkuPageQuery): Promise<PageResult<SkuRow>> =>
+  get(P.providerSkuPage, {
+    providerId: q.providerId,
+    categoryId: q.categoryId,
+    searchName: q.searchName,
+    pageNumber: q.pageNumber,
+    pageSize: q.pageSize,
+  }).then((body) => asPage(P.providerSkuPage, body, toSkuRow));
+
+export const findCategoryByProviderId = (providerId: WireId): Promise<ProviderCategory[]> =>
+  get(P.providerCategories, { providerId }).then((body) =>
+    asList(P.providerCategories, body, (c) => ({ productCategoryId: id(obj(c).productCategoryId), categoryName: text(obj(c).categoryName) })),
+  );
+
+export interface ProviderPageQuery {
+  /** Sent only by the search's supplier mode (empty text included); the supplier tab leaves it out. */
+  providerName?: string;
+  pageNumber: number;
+  pageSize: number;
+}
+
+/** Also carries `total` when the server sends it; without it the callers never show that the list ended. */
+export const findProviderPage = (q: ProviderPageQuery): Promise<PageResult<ProviderRow>> =>
+  get(P.providerPage, { providerName: q.providerName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then((body) =>
+    asPage(P.providerPage, body, toProviderRow),
+  );
+
+export const getProvider = (providerId: WireId): Promise<ProviderInfo> => get(P.provider, { providerId }).then(toProviderInfo);
+
+const write = (path: string, form: Record<string, WireId>): Promise<ResultEnvelope> => post(path, form).then((body) => asEnvelope(path, body));
+
+export const saveIsStar = (providerId: WireId): Promise<ResultEnvelope> => write(P.saveIsStar, { providerId });
+export const deleteIsStar = (providerId: WireId): Promise<ResultEnvelope> => write(P.deleteIsStar, { providerId });
+export const saveProviderAgent = (providerId: WireId): Promise<ResultEnvelope> => write(P.saveAgent, { providerId });
+export const deleteProviderAgent = (providerId: WireId): Promise<ResultEnvelope> => write(P.deleteAgent, { providerId });
+/** Records that the user forwarded the SKU. */
+export const saveSkuLog = (productSkuId: WireId): Promise<ResultEnvelope> => write(P.saveSkuLog, { productSkuId });
