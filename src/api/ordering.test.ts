@@ -132,7 +132,7 @@ describe('how answers are read', () => {
     };
     const lists = await api.getShipping();
     expect(lists[0]).toEqual({
-      shippingListId: '7',
+      shippingListId: 7,
       deliveryInfoId: 'd1',
       linkMan: '张三',
       sendUserInfo: '',

@@ -5,11 +5,14 @@ import { debugLog } from './debugLog';
 
 // Shipping lists, order creation, payment parameters and the id service.
 
+/** Ids travel as received and are only ever passed back; the sandbox sends numbers. */
+export type WireId = number | string;
+
 /** One good of a shipping list. */
 export interface ShippingLine {
   /** Key of the line calls; given by `getShippingById`. */
-  shippingListDetailId: string;
-  productSkuId: string;
+  shippingListDetailId: WireId;
+  productSkuId: WireId;
   skuName: string;
   /** Given by `getShippingById`. */
   providerName: string;
@@ -22,8 +25,8 @@ export interface ShippingLine {
 }
 
 export interface ShippingList {
-  shippingListId: string;
-  deliveryInfoId: string;
+  shippingListId: WireId;
+  deliveryInfoId: WireId;
   /** The recipient's name; given by `getShipping`. */
   linkMan: string;
   sendUserInfo: string;
@@ -32,8 +35,8 @@ export interface ShippingList {
 
 /** One list turned into an order by `creatShippingOrder`, copied from a `ShippingList`. */
 export interface ShippingOrderItem {
-  shippingListId: string;
-  deliveryInfoId: string;
+  shippingListId: WireId;
+  deliveryInfoId: WireId;
   sendUserInfo: string;
 }
 
@@ -84,6 +87,11 @@ export function amount(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** An id stays as the server sent it (a number or a text); anything else is no id. */
+export function idOf(v: unknown): WireId {
+  return typeof v === 'number' && Number.isFinite(v) ? v : text(v);
+}
+
 function pictures(v: unknown): string | string[] {
   return Array.isArray(v) ? v.map(text) : text(v);
 }
@@ -91,8 +99,8 @@ function pictures(v: unknown): string | string[] {
 export function toShippingLine(raw: unknown): ShippingLine {
   const r = isObject(raw) ? raw : {};
   return {
-    shippingListDetailId: text(r.shippingListDetailId),
-    productSkuId: text(r.productSkuId),
+    shippingListDetailId: idOf(r.shippingListDetailId),
+    productSkuId: idOf(r.productSkuId),
     skuName: text(r.skuName),
     providerName: text(r.providerName),
     productImgUrls: pictures(r.productImgUrls),
@@ -107,8 +115,8 @@ function toShippingList(path: string, raw: unknown): ShippingList {
   const lines = r.productSkuVOs;
   if (lines !== undefined && lines !== null && !Array.isArray(lines)) fail(path, 'a list of lines in productSkuVOs');
   return {
-    shippingListId: text(r.shippingListId),
-    deliveryInfoId: text(r.deliveryInfoId),
+    shippingListId: idOf(r.shippingListId),
+    deliveryInfoId: idOf(r.deliveryInfoId),
     linkMan: text(r.linkMan),
     sendUserInfo: text(r.sendUserInfo),
     productSkuVOs: (lines ?? []).map(toShippingLine),
@@ -120,22 +128,22 @@ export const getShipping = (): Promise<ShippingList[]> =>
   get(P.getShipping).then((body) => asList(P.getShipping, body, (r) => toShippingList(P.getShipping, r)));
 
 /** One shipping list; the answer is the record itself. */
-export const getShippingById = (shippingListId: string): Promise<ShippingList> =>
+export const getShippingById = (shippingListId: WireId): Promise<ShippingList> =>
   get(P.getShippingById, { shippingListId }).then((body) => toShippingList(P.getShippingById, body));
 
 /** The answer is not read. */
-export const updateShippingDetail = (shippingListDetailId: string, totalQuantity: number): Promise<void> =>
+export const updateShippingDetail = (shippingListDetailId: WireId, totalQuantity: number): Promise<void> =>
   post(P.updateShippingDetail, { shippingListDetailId, totalQuantity }).then(() => undefined);
 
 /** The answer is not read; the caller reloads the list afterwards. */
-export const deleteShippingDetail = (shippingListDetailId: string): Promise<void> =>
+export const deleteShippingDetail = (shippingListDetailId: WireId): Promise<void> =>
   post(P.deleteShippingDetail, { shippingListDetailId }).then(() => undefined);
 
 /** The answer is not read. */
-export const updateSendUserInfo = (shippingListId: string, sendUserInfo: string): Promise<void> =>
+export const updateSendUserInfo = (shippingListId: WireId, sendUserInfo: string): Promise<void> =>
   post(P.updateSendUserInfo, { shippingListId, sendUserInfo }).then(() => undefined);
 
-export const deleteShipping = (shippingListId: string): Promise<ResultEnvelope> =>
+export const deleteShipping = (shippingListId: WireId): Promise<ResultEnvelope> =>
   post(P.deleteShipping, { shippingListId }).then((body) => asEnvelope(P.deleteShipping, body));
 
 /**
