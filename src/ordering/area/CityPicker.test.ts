@@ -1,0 +1,82 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import CityPicker from './CityPicker.vue';
+
+type Props = InstanceType<typeof CityPicker>['$props'];
+
+async function mountPicker(props: Props = {}) {
+  const wrapper = mount(CityPicker, { props: { title: '所在地区', ...props }, attachTo: document.body });
+  await flushPromises();
+  // the built-in tree arrives as its own module
+  if (props.dType === undefined) await vi.waitFor(() => expect(panel().children.length).toBe(1));
+  return wrapper;
+}
+function panel(): HTMLElement {
+  return document.querySelector<HTMLElement>('[data-role="area-panel"]')!;
+}
+const press = (el: Element, type = 'touchstart') => el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+const button = (text: string) => [...panel().querySelectorAll('button')].find((b) => b.textContent === text)!;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('city-picker row', () => {
+  it('should open on touch-down, confirm into " - " parts and report names and codes', async () => {
+    const w = await mountPicker();
+    expect(w.text()).toBe('所在地区');
+    expect(panel().style.display).toBe('none');
+    press(w.find('[data-role="city-picker"]').element);
+    await nextTick();
+    expect(panel().style.display).toBe('');
+    press(button('确定'));
+    await nextTick();
+    expect(panel().style.display).toBe('none');
+    expect(w.emitted('get-val')).toEqual([['北京 北京市 东城区', '110000 110100 110101']]);
+    expect(w.findAll('.city-picker__area > span').map((s) => s.text())).toEqual(['北京', '-', '北京市', '-', '东城区']);
+  });
+
+  it('should stay closed when read-only', async () => {
+    const w = await mountPicker({ readonly: true });
+    press(w.find('[data-role="city-picker"]').element, 'mousedown');
+    await nextTick();
+    expect(panel().style.display).toBe('none');
+  });
+
+  it('should turn to a location given later, and cancel back to it', async () => {
+    const w = await mountPicker();
+    await w.setProps({ location: { id: '440000 440300 440305', name: '广东省 深圳市 南山区' } });
+    expect(w.find('.city-picker__area').text()).toBe('广东省 - 深圳市 - 南山区');
+    press(w.find('[data-role="city-picker"]').element);
+    press(button('取消'));
+    await nextTick();
+    expect(w.emitted('get-val')).toEqual([['广东省 深圳市 南山区', '440000 440300 440305']]);
+  });
+
+  it('should log a refused location and keep showing no area', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const w = await mountPicker({ location: { id: '110000 110100', name: '北京 北京市' } });
+    expect(error).toHaveBeenCalledWith('传入的column值与设定的默认地址格式不匹配');
+    expect(w.find('.city-picker__area').exists()).toBe(false);
+    press(w.find('[data-role="city-picker"]').element);
+    press(button('取消'));
+    await nextTick();
+    expect(w.emitted('get-val')).toEqual([['', undefined]]);
+    error.mockRestore();
+  });
+
+  it('should build no panel for an unknown data source type', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await mountPicker({ dType: 3 });
+    expect(error).toHaveBeenCalledWith('错误提示: 没有这种数据源类型');
+    expect(panel().children).toHaveLength(0);
+    error.mockRestore();
+  });
+
+  it('should take its panel away when it is unmounted', async () => {
+    const w = await mountPicker();
+    w.unmount();
+    expect(document.querySelector('.area-gear')).toBeNull();
+  });
+});
