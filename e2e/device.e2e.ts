@@ -19,6 +19,8 @@ describe('with the phone bridge', () => {
     const { page, errors, close } = await newPhonePage(journey.browser, journey.sandbox.baseUrl);
     try {
       await page.addInitScript(fakeBridge);
+      // The page's timers run on a clock the test moves, so the 3000 ms re-arm costs no real wait.
+      await page.clock.install();
       await page.goto(`${journey.sandbox.baseUrl}#/home`);
       await page.locator('.van-tabbar').waitFor();
       await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
@@ -36,7 +38,7 @@ describe('with the phone bridge', () => {
       // Elsewhere the back button goes one step back.
       await page.goto(`${journey.sandbox.baseUrl}#/500`);
       await page.getByRole('button', { name: '返回首页' }).waitFor();
-      await page.waitForTimeout(3100);
+      await page.clock.fastForward(3000);
       await pressBack();
       await page.waitForURL(/#\/home$/);
       expect((await seen()).notices).toHaveLength(1);

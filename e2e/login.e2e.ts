@@ -34,6 +34,7 @@ async function shownCaptchaToken(notToken = ''): Promise<string> {
 }
 
 const field = (placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
+const visibleToasts = () => page.locator('.van-toast:visible').allInnerTexts();
 const activeTab = () => page.locator('.van-tabbar-item--active').innerText();
 
 describe('start-up, login and the customer-service tab', () => {
@@ -122,5 +123,57 @@ describe('start-up, login and the customer-service tab', () => {
     await page.goto(`${journey.sandbox.baseUrl}#/500`);
     await page.getByRole('button', { name: '返回首页' }).click();
     await page.waitForURL(/#\/home$/);
+  });
+});
+
+describe('login with the network cut', () => {
+  it('should offer a retry for the captcha, fetch only a new captcha after a failed login, and never send an old token', async () => {
+    // A token left from an earlier login; the page loads once, so the script runs once.
+    await page.addInitScript(() => localStorage.setItem('token', 'old-token'));
+    await page.clock.install();
+    const captchaCalls: Array<Record<string, string>> = [];
+    page.on('request', (r) => {
+      if (r.url().includes('captchaRest/getTempToken')) captchaCalls.push(r.headers());
+    });
+    const cut = (route: import('playwright-core').Route) => route.abort('internetdisconnected');
+    await page.route('**/api/captchaRest/getTempToken', cut);
+
+    await page.goto(`${journey.sandbox.baseUrl}#/login`);
+    await expect.poll(() => page.locator('.van-toast--bottom').innerText()).toBe('您的网络走丢了~');
+    const retry = page.getByText('重新获取验证码', { exact: true });
+    await retry.waitFor();
+    expect(await page.locator('.login img').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    expect(captchaCalls).toHaveLength(1);
+    expect(captchaCalls[0]).not.toHaveProperty('token');
+
+    // Back on the line, a tap on the text fetches the picture into its place.
+    await page.unroute('**/api/captchaRest/getTempToken', cut);
+    await retry.click();
+    const first = await shownCaptchaToken();
+    expect(await retry.count()).toBe(0);
+    expect(captchaCalls).toHaveLength(2);
+
+    // The toast of the cut line has gone; a login that gets no answer shows nothing and only renews the captcha.
+    await page.clock.fastForward(3500);
+    await expect.poll(visibleToasts).toEqual([]);
+    await page.route('**/api/loginRest/login', (route) => route.abort('internetdisconnected'));
+    await field('使用手机号码登录').fill(DEMO_PHONE);
+    await field('输入密码').fill(DEMO_PASSWORD);
+    await field('输入验证码').fill(captchaText(first));
+    await page.getByRole('button', { name: '登录' }).click();
+    const second = await shownCaptchaToken(first);
+    expect(second).not.toBe(first);
+    expect(captchaCalls).toHaveLength(3);
+    expect(captchaCalls.every((h) => !('token' in h))).toBe(true);
+    expect(await field('输入验证码').inputValue()).toBe('');
+    expect(await field('使用手机号码登录').inputValue()).toBe(DEMO_PHONE);
+    expect(await visibleToasts()).toEqual([]);
+    expect(page.url()).toMatch(/#\/login$/);
+
+    // Chromium reports each cut call on the console; those are the ones this path expects.
+    const cutCalls = phone.errors.filter((e) => /ERR_INTERNET_DISCONNECTED/.test(e));
+    expect(cutCalls.length).toBeGreaterThanOrEqual(2);
+    phone.errors.splice(0, phone.errors.length, ...phone.errors.filter((e) => !cutCalls.includes(e)));
   });
 });

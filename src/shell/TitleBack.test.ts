@@ -16,16 +16,23 @@ describe('title-back', () => {
     expect(roles(mount(TitleBack, { props: { headVal: '标题', ...props } }))).toEqual(expected);
   });
 
-  it('should raise the events of its buttons, and its hasBackVal arrow goes nowhere by itself', async () => {
+  it('should raise exactly the event of the button tapped, and its hasBackVal arrow goes nowhere by itself', async () => {
     const router = await memoryRouter('/home');
     await router.push('/login');
-    const w = mount(TitleBack, {
-      props: { hasBack: false, hasBackVal: '1', btnLeft: '取消', btnRight: '完成', rightIconClass: 'home' },
-      global: { plugins: [router] },
-    });
-    for (const role of ['back-val', 'btn-left', 'btn-right', 'right-icon']) await w.find(`[data-role="${role}"]`).trigger('click');
-    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['iconLeftClick', 'btnLeftClick', 'btnRightClick', 'rightIconClick']));
-    expect(router.currentRoute.value.name).toBe('login');
+    const props = { hasBack: false, hasBackVal: '1', btnLeft: '取消', btnRight: '完成', rightIconClass: 'home' };
+    for (const [role, event] of [
+      ['back-val', 'iconLeftClick'],
+      ['btn-left', 'btnLeftClick'],
+      ['btn-right', 'btnRightClick'],
+      ['right-icon', 'rightIconClick'],
+    ]) {
+      const w = mount(TitleBack, { props, global: { plugins: [router] } });
+      await w.find(`[data-role="${role}"]`).trigger('click');
+      expect(w.emitted(), role).toEqual({ [event]: [[]], click: expect.anything() });
+      await flushPromises();
+      expect(router.currentRoute.value.name).toBe('login');
+      // Unmounting the last app that holds the router resets its current route, so the wrappers stay mounted.
+    }
   });
 
   it('should go back one step with its back arrow', async () => {

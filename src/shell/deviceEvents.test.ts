@@ -7,7 +7,7 @@ describe('device ready and the back button', () => {
   let routeName: string;
   let backs: number;
 
-  function start(name = 'Android') {
+  function start(name = 'Android', ready = true) {
     fake = createFakePlatform({ name });
     backs = 0;
     fake.onDeviceReady(
@@ -18,7 +18,7 @@ describe('device ready and the back button', () => {
         updateDescriptorUrl: 'http://x/api/upload/apk/version.xml',
       }),
     );
-    fake.fireDeviceReady();
+    if (ready) fake.fireDeviceReady();
   }
 
   beforeEach(() => vi.useFakeTimers());
@@ -58,10 +58,13 @@ describe('device ready and the back button', () => {
     expect(fake.callsOf('addBackButtonListener')).toHaveLength(1);
   });
 
-  it('should register nothing before device ready', () => {
-    fake = createFakePlatform();
-    fake.onDeviceReady(() => undefined);
+  it('should neither handle the back button nor check for updates before device ready', () => {
+    routeName = 'orderinfo';
+    start('Android', false);
     fake.pressBack();
-    expect(fake.platformBackPresses).toBe(1);
+    expect([fake.platformBackPresses, backs, fake.callsOf('checkUpdate').length]).toEqual([1, 0, 0]);
+    fake.fireDeviceReady();
+    fake.pressBack();
+    expect([fake.platformBackPresses, backs, fake.callsOf('checkUpdate').length]).toEqual([1, 1, 1]);
   });
 });

@@ -72,10 +72,11 @@ export function currentRoute(): CurrentRoute {
 
 /** Route parameters: those of the path and those carried beside it. */
 export function routeParams(): Record<string, string> {
-  const r = activeRouter().currentRoute.value;
-  const carried = (window.history.state as { params?: Record<string, string> } | null)?.params ?? {};
+  const nav = activeRouter();
+  // The state of the history entry on top: after a back step it is that entry's own again.
+  const carried = (nav.options.history.state as { params?: Record<string, string> } | null)?.params ?? {};
   const fromPath: Record<string, string> = {};
-  for (const [k, v] of Object.entries(r.params)) fromPath[k] = Array.isArray(v) ? v.join('/') : v;
+  for (const [k, v] of Object.entries(nav.currentRoute.value.params)) fromPath[k] = Array.isArray(v) ? v.join('/') : v;
   return { ...carried, ...fromPath };
 }
 
