@@ -34,6 +34,13 @@ export interface BuildServerOptions {
   log?: (line: string) => void;
   /** The clock, in milliseconds since the epoch; tests move it on by hand. */
   now?: () => number;
+  /** Extra goods for measuring (see SeedSettings.seedScale); only a database's first start at a scale adds them. */
+  seedScale?: number;
+  /**
+   * Where the client is served, e.g. "https://shop.example.com"; the supplier QR codes point there.
+   * Without it they point at the host the picture was asked from.
+   */
+  clientOrigin?: string;
 }
 
 // One module per family of calls; a new family is one more entry here (and its migration and seed part).
@@ -55,23 +62,35 @@ const STATUS_MESSAGES: Record<number, string> = {
   415: '不支持的请求格式',
 };
 
+function originOf(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : null;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`client origin must be an http or https address: ${text}`);
+  }
+  return url.origin;
+}
+
 export async function buildServer(opts: BuildServerOptions): Promise<{ app: FastifyInstance; db: Database.Database }> {
   const demoPhone = opts.demoPhone ?? DEFAULT_DEMO_PHONE;
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   if (normalizeMobile(demoPhone) !== demoPhone) throw new Error(`demo phone must be an 11-digit mobile number: ${demoPhone}`);
   if (!isValidPassword(demoPassword)) throw new Error('demo password must have 6 to 15 characters');
 
+  if (opts.seedScale !== undefined && !(Number.isInteger(opts.seedScale) && opts.seedScale >= 0 && opts.seedScale <= 1000)) {
+    throw new Error(`seed scale must be a whole number from 0 to 1000: ${opts.seedScale}`);
+  }
+  const clientOrigin = opts.clientOrigin === undefined ? undefined : originOf(opts.clientOrigin);
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.log(line));
   const db = openDatabase(opts.dbPath);
   try {
     runMigrations(db);
-    runSeeds(db, { demoPhone, demoPassword, now: now() });
+    runSeeds(db, { demoPhone, demoPassword, now: now(), seedScale: opts.seedScale });
   } catch (err) {
     db.close();
     throw err;
   }
-  const ctx: ServerContext = { db, now, log, tokens: createTokenStore({ db, now }) };
+  const ctx: ServerContext = { db, now, log, tokens: createTokenStore({ db, now }), clientOrigin };
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: LIMITS.bodyBytes });
   app.addHook('onClose', async () => {

@@ -20,6 +20,16 @@ const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 // A password the operator chose stays off the console; only the built-in default is shown.
 const shownPassword = process.env.DEMO_PASSWORD ? '(as set in DEMO_PASSWORD)' : demoPassword;
 
+// --seed-scale N adds N times 200 goods (about 1,000 SKUs per step) for measuring; 100 makes about 100,000 SKUs.
+const scaleAt = process.argv.indexOf('--seed-scale');
+const seedScale = scaleAt === -1 ? undefined : Number(process.argv[scaleAt + 1]);
+if (seedScale !== undefined && !(Number.isInteger(seedScale) && seedScale >= 0 && seedScale <= 1000)) {
+  console.error('--seed-scale takes a whole number from 0 to 1000, e.g. --seed-scale 100');
+  process.exit(1);
+}
+// Where phones reach the client, for the supplier QR codes (default: the host each picture is asked from).
+const clientOrigin = process.env.CLIENT_ORIGIN || undefined;
+
 if (process.argv.includes('--reset')) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
   console.log('[sandbox] database reset');
@@ -28,7 +38,15 @@ mkdirSync(dataDir, { recursive: true });
 const fresh = !existsSync(dbPath);
 
 const staticDir = existsSync(`${distDir}/index.html`) ? distDir : undefined;
-const { app } = await buildServer({ dbPath, staticDir, demoPhone, demoPassword, logger: false }).catch((err: unknown) => {
+const { app } = await buildServer({
+  dbPath,
+  staticDir,
+  demoPhone,
+  demoPassword,
+  logger: false,
+  seedScale,
+  clientOrigin,
+}).catch((err: unknown) => {
   console.error(`[sandbox] cannot start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 });

@@ -1,11 +1,14 @@
 import type Database from 'better-sqlite3';
 import { seedAccount } from './seeds/account';
+import { seedCatalogue, seedCatalogueScale } from './seeds/catalogue';
 import { seedContent } from './seeds/content';
 
 export interface SeedSettings {
   demoPhone: string;
   demoPassword: string;
   now: number;
+  /** Extra goods for measuring: 100 makes a catalogue of about 100,000 SKUs; 0 or absent adds none. */
+  seedScale?: number;
 }
 
 export interface SeedPart {
@@ -18,10 +21,19 @@ export interface SeedPart {
 const PARTS: SeedPart[] = [
   { name: 'account', run: seedAccount },
   { name: 'content', run: seedContent },
+  { name: 'catalogue', run: seedCatalogue },
 ];
 
+/** The parts for these settings: the fixed ones, then the large catalogue when a scale is asked for. */
+export function seedPartsFor(settings: SeedSettings): SeedPart[] {
+  const scale = settings.seedScale ?? 0;
+  if (scale <= 0) return PARTS;
+  // named by its scale, so each scale is added once per database
+  return [...PARTS, { name: `catalogue-scale-${scale}`, run: (db, s) => seedCatalogueScale(db, s, scale) }];
+}
+
 /** Runs the seed parts this database has not had yet, each in one transaction; answers their names. */
-export function runSeeds(db: Database.Database, settings: SeedSettings, parts: SeedPart[] = PARTS): string[] {
+export function runSeeds(db: Database.Database, settings: SeedSettings, parts: SeedPart[] = seedPartsFor(settings)): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_seeds (
     name TEXT PRIMARY KEY,
     applied_at INTEGER NOT NULL

@@ -10,6 +10,8 @@ export interface ServerContext {
   /** Console lines meant for the person running the sandbox (check codes, start-up notes). */
   log: (line: string) => void;
   tokens: TokenStore;
+  /** Origin of the served client (no trailing slash) when a setting fixes it; else the request's own host. */
+  clientOrigin?: string;
 }
 
 /**

@@ -7,6 +7,9 @@ const KINDS: Record<string, string> = {
   logo: '店铺',
   banner: '广告',
   notice: '公告',
+  office: '办公场地',
+  licence: '营业执照',
+  factory: '生产基地',
 };
 
 // Both parts of the address are matched whole; nothing from them reaches the file system.

@@ -38,7 +38,7 @@ export function fileRoutes(update: UpdateDescriptor): RouteModule {
         }
         return reply
           .type('image/svg+xml')
-          .header('cache-control', 'public, max-age=86400')
+          .header('cache-control', 'public, max-age=31536000, immutable')
           .send(renderPicture(kind, seed));
       },
     );
