@@ -25,10 +25,11 @@ async function otherUser(): Promise<string> {
   return loginToken(sb, phone, 'other-pw1');
 }
 
-/** SKUs 501 and 502; the catalogue's own table when it is there, else a stand-in of the same name. */
+/** SKUs 501 and 502, added to the first variant of the catalogue's first good. */
 function givenSkus(): void {
-  sb.db.exec('CREATE TABLE IF NOT EXISTS product_skus (product_sku_id INTEGER PRIMARY KEY)');
-  sb.db.exec('INSERT OR IGNORE INTO product_skus (product_sku_id) VALUES (501), (502)');
+  sb.db.exec(`INSERT OR IGNORE INTO product_skus
+    (product_sku_id, variant_id, position, two_attr_value, sale_price, market_price, stocks, virtual_stocks)
+    VALUES (501, 1, 501, '测试规格一', 10, 16, 100, 0), (502, 1, 502, '测试规格二', 12, 19, 100, 0)`);
 }
 
 const lines = (listId: number) =>
