@@ -1,0 +1,21 @@
+// The checks of a new recipient, in the order the form runs them; the first failing one is shown.
+
+export interface RecipientFields {
+  linkMan: string;
+  linkPhone: string;
+  areaCode: string;
+  address: string;
+}
+
+const CHECKS: Array<[keyof RecipientFields, string]> = [
+  ['address', '请填写详细地址!'],
+  ['linkMan', '请填写联系人!'],
+  ['linkPhone', '请填写联系电话!'],
+  ['areaCode', '请选择地区!'],
+];
+
+/** The message of the first field left empty (white space counts as empty), or null when all are filled. */
+export function firstMissing(fields: RecipientFields): string | null {
+  for (const [name, message] of CHECKS) if (fields[name].trim() === '') return message;
+  return null;
+}
