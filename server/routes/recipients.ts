@@ -25,21 +25,10 @@ export const SHIPPING_LIMITS = {
 const NO_RECIPIENT = '收件人不存在';
 const NO_LIST = '清单不存在';
 
-/**
- * The ids of `ids` that are SKUs of the catalogue. The catalogue's SKU table comes with its own migration;
- * until it is there no SKU exists, so nothing can be filed.
- */
+/** The ids of `ids` that are SKUs of the catalogue. */
 function skuChecker(db: Database.Database): (ids: number[]) => Set<number> {
-  const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'product_skus'").pluck();
-  let exists: Database.Statement | undefined;
-  return (ids) => {
-    if (!exists) {
-      if (!hasTable.get()) return new Set();
-      exists = db.prepare('SELECT 1 FROM product_skus WHERE product_sku_id = ?').pluck();
-    }
-    const stmt = exists;
-    return new Set(ids.filter((id) => stmt.get(id) !== undefined));
-  };
+  const exists = db.prepare('SELECT 1 FROM product_skus WHERE product_sku_id = ?').pluck();
+  return (ids) => new Set(ids.filter((id) => exists.get(id) !== undefined));
 }
 
 /** The recipient book and the shipping-list calls it makes. */

@@ -199,6 +199,12 @@ describe('shipping list of a recipient', () => {
       expect(lines(listId)).toEqual([{ sku: 501, qty: 1 }]);
     });
 
+    it('should drop the lines of a SKU that leaves the catalogue', async () => {
+      await file('[{"productSkuId":501,"totalQuantity":1},{"productSkuId":502,"totalQuantity":2}]');
+      sb.db.prepare('DELETE FROM product_skus WHERE product_sku_id = 501').run();
+      expect(lines(listId)).toEqual([{ sku: 502, qty: 2 }]);
+    });
+
     it("should refuse another user's list, a closed list and a list that does not exist", async () => {
       const other = await otherUser();
       const item = '[{"productSkuId":501,"totalQuantity":1}]';
