@@ -3,7 +3,8 @@ import { API_BASE, PAY_MODE } from '@/settings';
 import { showText } from '@/shell/toast';
 import type { PayBridge } from './payments';
 import { askPermission, shareSheet, type AndroidPermissions, type SocialSharing } from './browserShare';
-import type { AlipayOutcome, MapHandle, PickedPicture, Platform, UploadResult, WechatPayRequest } from './types';
+import { createServiceMap, loadedMapService } from './mapService';
+import type { AlipayOutcome, MapView, PickedPicture, Platform, UploadResult, WechatPayRequest } from './types';
 import { checkDescriptor } from './updateChecker';
 
 // The adapter for a web view or a plain browser. Where the phone's bridge (cordova.js) has loaded,
@@ -114,8 +115,9 @@ export function createBrowserPlatform(): Platform {
     dial(phoneNumber) {
       window.location.href = `tel:${phoneNumber.replace(/[^\d+*#,;-]/g, '')}`;
     },
-    async showMap(): Promise<MapHandle | null> {
-      return null;
+    async createMap(container): Promise<MapView | null> {
+      const service = loadedMapService();
+      return service ? createServiceMap(service, container) : null;
     },
     async alipay(orderText): Promise<AlipayOutcome> {
       return (await payments()).alipay(orderText);

@@ -23,6 +23,8 @@ export interface FakeAnswers {
   wechatInstalled: boolean | Error;
   /** Nothing for a paid request; an Error for a failed one. */
   wechatPay: null | Error;
+  /** Whether a map service is there: createMap answers a recording map view, or null. */
+  map: boolean;
   /** How checkUpdate ends: 'success', 'failure' or 'none' (never calls back). */
   update: 'success' | 'failure' | 'none';
   /** Whether the platform has an update checker at all. */
@@ -40,6 +42,8 @@ export interface FakePlatform extends Platform {
   /** Presses that reached the platform's own back action (which leaves the app). */
   platformBackPresses: number;
   backHandlers: Set<() => void>;
+  /** Operations on the map views created, in order: [operation, ...arguments]. */
+  mapCalls: unknown[][];
 }
 
 export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePlatform {
@@ -58,6 +62,7 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
     alipay: { resultStatus: '9000' },
     wechatInstalled: true,
     wechatPay: null,
+    map: true,
     update: 'none',
     updateChecker: true,
     ...overrides,
@@ -68,6 +73,7 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
     calls,
     answers,
     backHandlers,
+    mapCalls: [],
     platformBackPresses: 0,
     callsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args),
     fireDeviceReady() {
@@ -126,10 +132,17 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
     },
     forgetPicture: (picture) => void record('forgetPicture', picture),
     dial: (n) => void record('dial', n),
-    async showMap(container, options) {
-      record('showMap', options);
-      void container;
-      return null;
+    async createMap(container) {
+      record('createMap', container);
+      if (!answers.map) return null;
+      const view = (op: string) => (...args: unknown[]) => void fake.mapCalls.push([op, ...args]);
+      return {
+        centerAndZoom: view('centerAndZoom'),
+        localSearch: view('localSearch'),
+        setZoom: view('setZoom'),
+        enableScrollWheelZoom: view('enableScrollWheelZoom'),
+        destroy: view('destroy'),
+      };
     },
     async alipay(orderText) {
       record('alipay', orderText);

@@ -14,14 +14,13 @@ export interface UploadResult {
   body: string;
 }
 
-export interface MapOptions {
-  address: string;
-  city?: string;
-  zoom?: number;
-}
-
-export interface MapHandle {
+/** A map drawn by the phone's online map service into an element of the screen. */
+export interface MapView {
+  centerAndZoom(longitude: number, latitude: number, zoom: number): void;
+  /** The service's local search for an address text: its results are drawn on this map and the first is selected. */
+  localSearch(address: string): void;
   setZoom(zoom: number): void;
+  enableScrollWheelZoom(): void;
   destroy(): void;
 }
 
@@ -76,8 +75,8 @@ export interface Platform {
   forgetPicture(picture: PickedPicture): void;
   /** Hands a number to the dialler; the app places no call itself. */
   dial(phoneNumber: string): void;
-  /** Draws a map with address search into the container; null where no map service is available. */
-  showMap(container: HTMLElement, options: MapOptions): Promise<MapHandle | null>;
+  /** Creates a map in the container; null where no map service is available (the screen shows its offline panel). */
+  createMap(container: HTMLElement): Promise<MapView | null>;
   alipay(orderText: string): Promise<AlipayOutcome>;
   wechatInstalled(): Promise<boolean>;
   wechatPay(request: WechatPayRequest): Promise<void>;

@@ -1,0 +1,17 @@
+// Picture cells of the supplier screens.
+
+/** A goods item's sideways strip: its pictures, then empty cells (shown as placeholders) up to five in all. */
+export function stripCells(pictures: readonly string[]): string[] {
+  return [...pictures, ...Array<string>(Math.max(0, 5 - pictures.length)).fill('')];
+}
+
+/** A gallery tile's counter: the first picture of how many. */
+export const galleryCounter = (pictures: readonly string[]): string => `${pictures.length ? 1 : 0}/${pictures.length}`;
+
+/** The business scope as one text: each label followed by "、", the last one dropped. */
+export function scopeText(labels: readonly string[]): string {
+  return labels.map((l) => `${l}、`).join('').slice(0, -1);
+}
+
+/** "无" stands in for an empty grade or contact. */
+export const orNone = (value: unknown): string => (value === null || value === undefined || value === '' ? '无' : String(value));
