@@ -15,3 +15,14 @@ export function scopeText(labels: readonly string[]): string {
 
 /** "无" stands in for an empty grade or contact. */
 export const orNone = (value: unknown): string => (value === null || value === undefined || value === '' ? '无' : String(value));
+
+/** Where the company map starts before its search has found the address, and the zoom levels before and after. */
+export const MAP_START = { longitude: 116.4035, latitude: 39.915, zoom: 8, laterZoom: 12, laterAfterMs: 2000 } as const;
+
+/** An entry of a header menu. */
+export interface MenuEntry {
+  key: string;
+  label: string;
+  /** A toolkit icon name. */
+  icon: string;
+}
