@@ -26,3 +26,10 @@ export interface MenuEntry {
   /** A toolkit icon name. */
   icon: string;
 }
+
+// Packaged decorations, addressed at run time against the page (as the placeholders are), so they are served from
+// static/img/ as they stand and work from any folder.
+export const STAR_IMG = 'static/img/star_img.png';
+export const MORE_IMG = 'static/img/more_img.png';
+export const LINE_IMG = 'static/img/line_img.png';
+export const SHOP_CARD_BG = 'static/img/shopCode_bg.jpg';

@@ -2,5 +2,15 @@ import type { SubsystemScreens } from '@/shell/screenTypes';
 
 // The screens of this subsystem, attached to the route table by name.
 export const screens: SubsystemScreens = {
-  routes: {},
+  routes: {
+    supplierinfo: () => import('./SupplierInfo.vue'),
+    suppliercode: () => import('./SupplierCode.vue'),
+    shopcard: () => import('./ShopCard.vue'),
+    companyinfo: () => import('./CompanyInfo.vue'),
+    suppliermanage: () => import('./SupplierManage.vue'),
+    applysupplier: () => import('./ApplySupplier.vue'),
+  },
+  tabs: {
+    供应商: () => import('./SupplierTab.vue'),
+  },
 };
