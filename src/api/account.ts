@@ -65,10 +65,7 @@ export function captchaImageUrl(tempToken: string): string {
   return `${API_BASE}captchaRest/getValidateImg?tempToken=${encodeURIComponent(tempToken)}`;
 }
 
-/** Address of the update descriptor read by the phone's update checker. */
-export function updateDescriptorUrl(): string {
-  return `${API_BASE}upload/apk/version.xml`;
-}
+export { updateDescriptorUrl } from './updateDescriptor';
 
 export function login(form: LoginForm): Promise<ResultEnvelope<{ token: string }>> {
   const { userCode, password, kaptcha, tempToken } = form;

@@ -2,10 +2,8 @@ import { APP_BUILD_NUMBER } from '@contract/app';
 import { API_BASE, PAY_MODE } from '@/settings';
 import { showText } from '@/shell/toast';
 import type { PayBridge } from './payments';
-import { askPermission, shareSheet, type AndroidPermissions, type SocialSharing } from './browserShare';
-import { createServiceMap, loadedMapService } from './mapService';
+import type { AndroidPermissions, SocialSharing } from './browserShare';
 import type { AlipayOutcome, MapView, PickedPicture, Platform, UploadResult, WechatPayRequest } from './types';
-import { checkDescriptor } from './updateChecker';
 
 // The adapter for a web view or a plain browser. Where the phone's bridge (cordova.js) has loaded,
 // device ready, the back button, the platform name, the notice and the update checker come from it;
@@ -38,6 +36,8 @@ class NotAvailable extends Error {
 // Payments load with the first payment, not with the first screen. The setting says where they go:
 // the phone's Alipay and WeChat plug-ins, or the sandbox's cashier page.
 const payments = () => import('./payments').then((p) => p.paymentsFor(PAY_MODE, API_BASE, () => window as unknown as PayBridge));
+// Likewise sharing, the update descriptor and the map: each comes with its first use.
+const sharing = () => import('./browserShare');
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -67,23 +67,27 @@ export function createBrowserPlatform(): Platform {
     checkUpdate(success, failure, descriptorUrl) {
       const updater = bridge().AppUpdate;
       if (updater) updater.checkAppUpdate(success, failure, descriptorUrl);
-      else if (typeof fetch === 'function') checkDescriptor(descriptorUrl).then(success, failure);
+      else if (typeof fetch === 'function') {
+        import('./updateChecker').then(({ checkDescriptor }) => checkDescriptor(descriptorUrl)).then(success, failure);
+      }
       else failure(new NotAvailable('update checker'));
     },
     async buildNumber() {
       const v = bridge().cordova?.getAppVersion;
       return v ? String(await v.getVersionCode()) : String(APP_BUILD_NUMBER);
     },
-    share: shareSheet,
+    async share(text, pictures) {
+      return (await sharing()).shareSheet(text, pictures);
+    },
     async checkStoragePermission() {
       const permissions = bridge().cordova?.plugins?.permissions;
       if (!isAndroid() || !permissions) return true;
-      return askPermission(permissions, 'checkPermission');
+      return (await sharing()).askPermission(permissions, 'checkPermission');
     },
     async requestStoragePermission() {
       const permissions = bridge().cordova?.plugins?.permissions;
       if (!isAndroid() || !permissions) return true;
-      return askPermission(permissions, 'requestPermission');
+      return (await sharing()).askPermission(permissions, 'requestPermission');
     },
     pickPictures(max) {
       return new Promise<PickedPicture[]>((resolve) => {
@@ -116,6 +120,7 @@ export function createBrowserPlatform(): Platform {
       window.location.href = `tel:${phoneNumber.replace(/[^\d+*#,;-]/g, '')}`;
     },
     async createMap(container): Promise<MapView | null> {
+      const { createServiceMap, loadedMapService } = await import('./mapService');
       const service = loadedMapService();
       return service ? createServiceMap(service, container) : null;
     },

@@ -1,9 +1,8 @@
 import type { SubsystemScreens } from './screenTypes';
 
 export const screens: SubsystemScreens = {
-  routes: {
-    home: () => import('./PageTabbar.vue'),
-  },
+  // The home screen comes with start-up itself (routes.ts).
+  routes: {},
   tabs: {
     客服: () => import('./CustomerService.vue'),
   },
