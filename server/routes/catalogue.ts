@@ -130,11 +130,15 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
       const where = filters.length ? `WHERE ${filters.map((f) => GOODS_FILTERS[f]).join(' AND ')}` : '';
       found = {
         count: db.prepare(`SELECT count(*) FROM products p ${where}`).pluck(),
-        rows: db.prepare(`SELECT ${GOODS_COLUMNS} FROM products p
+        // The page's ids come from the index alone, so rows skipped by the offset cost no table reads;
+        // only the page's own rows are joined. CROSS JOIN keeps the planner from turning the order round.
+        rows: db.prepare(`SELECT ${GOODS_COLUMNS}
+          FROM (SELECT p.product_id AS id FROM products p ${where}
+            ORDER BY p.input_time DESC, p.product_id DESC LIMIT @limit OFFSET @offset) page
+          CROSS JOIN products p ON p.product_id = page.id
           JOIN providers v ON v.provider_id = p.provider_id
           LEFT JOIN product_skus s ON s.product_sku_id = p.lead_sku_id
-          ${where}
-          ORDER BY p.input_time DESC, p.product_id DESC LIMIT @limit OFFSET @offset`),
+          ORDER BY p.input_time DESC, p.product_id DESC`),
       };
       goodsStatements.set(key, found);
     }

@@ -67,14 +67,15 @@ describe('a catalogue of about 100,000 SKUs', () => {
       const names = [...new Set([...sql.matchAll(/@(\w+)/g)].map((m) => m[1]!))];
       const args = names.length ? [Object.fromEntries(names.map((n) => [n, 1]))] : Array((sql.match(/\?/g) ?? []).length).fill(1);
       const plan = (sb.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>).map((r) => r.detail);
-      for (const step of plan) {
-        const scan = /^SCAN (\S+)/.exec(step);
-        if (!scan) continue;
-        const where = `${sql.replace(/\s+/g, ' ').slice(0, 120)}\n${plan.join('\n')}`;
+      const where = `${sql.replace(/\s+/g, ' ').slice(0, 120)}\n${plan.join('\n')}`;
+      const scans = plan.filter((step) => step.startsWith('SCAN ') && step !== 'SCAN page');
+      for (const step of scans) {
         // a scan must run along an index (or the full-text index), and the goods only newest first
         expect(step, where).toMatch(/USING (COVERING )?INDEX \w+|VIRTUAL TABLE INDEX \d+:M/);
-        if (GOODS_TABLES.test(scan[1]!)) expect(step, where).toMatch(/USING (COVERING )?INDEX products_by_time$/);
+        if (GOODS_TABLES.test(step.split(' ')[1]!)) expect(step, where).toMatch(/USING (COVERING )?INDEX products_by_time$/);
       }
+      // and only once: a second pass over the goods is a join turned the wrong way round
+      expect(scans.filter((step) => GOODS_TABLES.test(step.split(' ')[1]!)).length, where).toBeLessThanOrEqual(1);
     }
   });
 });
