@@ -196,7 +196,7 @@ describe('order details: paying again', () => {
     ['8000', '/allorders?orderStatus='],
     ['6001', '/orderinfo?id=o1'],
   ])('Alipay status %s ends on %s', async (status, path) => {
-    ordering.getPayParamByArr.mockResolvedValue({ result: true, msg: '', obj: 'alipay-order-text' });
+    ordering.getPayParamByArr.mockResolvedValue({ result: true, msg: '', obj: 'alipay-order-text' } as never);
     fake.answers.alipay = { resultStatus: status };
     const { at } = await payWith('alipay');
     expect(ordering.getPayParamByArr).toHaveBeenCalledWith([{ orderId: 'o1' }], '04');
@@ -206,7 +206,7 @@ describe('order details: paying again', () => {
 
   it('should ask WeChat whether it is installed after fetching the parameters, and pay with the five values', async () => {
     const params = { partnerid: 'p', prepayid: 'pp', noncestr: 'n', timestamp: '1', sign: 's' };
-    ordering.getPayParamByArr.mockResolvedValue({ result: true, msg: '', obj: params });
+    ordering.getPayParamByArr.mockResolvedValue({ result: true, msg: '', obj: params } as never);
     fake.answers.wechatInstalled = false;
     await payWith('wechat');
     expect(ordering.getPayParamByArr).toHaveBeenCalledWith([{ orderId: 'o1' }], '03');
