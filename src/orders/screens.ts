@@ -1,22 +1,24 @@
-import type { SubsystemScreens } from '@/shell/screenTypes';
+import type { ScreenLoader, SubsystemScreens } from '@/shell/screenTypes';
+import type { OrderRoute } from './screenChunks';
 
-// The four request routes share one form; the route name picks its texts and values.
-const request = () => import('./VoteRequest.vue');
+const ROUTES: readonly OrderRoute[] = [
+  'allorders',
+  'orderinfo',
+  'lookinglogistics',
+  'logisticsinfowrite',
+  'complaint',
+  'returngoods',
+  'aftersale',
+  'feedback',
+  'feedbacklist',
+  'complaintfeedback',
+  'refund',
+  'complaintinfo',
+];
+
+const viaTable = (route: OrderRoute): ScreenLoader => () => import('./screenChunks').then((m) => m.chunks[route]());
 
 // The screens of this subsystem, attached to the route table by name.
 export const screens: SubsystemScreens = {
-  routes: {
-    allorders: () => import('./AllOrders.vue'),
-    orderinfo: () => import('./OrderInfo.vue'),
-    lookinglogistics: () => import('./LookingLogistics.vue'),
-    logisticsinfowrite: () => import('./LogisticsInfoWrite.vue'),
-    complaint: request,
-    returngoods: request,
-    aftersale: request,
-    feedback: request,
-    feedbacklist: () => import('./ComplaintFeedback.vue'),
-    complaintfeedback: () => import('./ComplaintFeedbackDetail.vue'),
-    refund: () => import('./Refund.vue'),
-    complaintinfo: () => import('./ComplaintInfo.vue'),
-  },
+  routes: Object.fromEntries(ROUTES.map((r) => [r, viaTable(r)])),
 };

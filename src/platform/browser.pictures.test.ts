@@ -2,7 +2,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createBrowserPlatform, uploadName } from './browser';
+import { createBrowserPlatform } from './browser';
+import { uploadName } from './browserPictures';
 
 interface Part {
   name: string;

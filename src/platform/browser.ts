@@ -3,7 +3,7 @@ import { API_BASE, PAY_MODE } from '@/settings';
 import { showText } from '@/shell/toast';
 import type { PayBridge } from './payments';
 import type { AndroidPermissions, SocialSharing } from './browserShare';
-import type { AlipayOutcome, MapView, PickedPicture, Platform, UploadResult, WechatPayRequest } from './types';
+import type { AlipayOutcome, MapView, Platform, WechatPayRequest } from './types';
 
 // The adapter for a web view or a plain browser. Where the phone's bridge (cordova.js) has loaded,
 // device ready, the back button, the platform name, the notice and the update checker come from it;
@@ -14,12 +14,6 @@ interface Bridge {
   device?: { platform?: string };
   plugins?: { toast?: { showLongCenter(text: string): void }; socialsharing?: SocialSharing };
   AppUpdate?: { checkAppUpdate(ok: (r: unknown) => void, fail: (e: unknown) => void, url: string): void };
-}
-
-/** The name a picture is uploaded under: its address after the last "/". */
-export function uploadName(picture: PickedPicture): string {
-  const address = picture.name || picture.uri;
-  return address.slice(address.lastIndexOf('/') + 1);
 }
 
 const bridge = (): Bridge => window as unknown as Bridge;
@@ -35,6 +29,7 @@ class NotAvailable extends Error {
 
 // Payments load with the first payment, not with the first screen. The setting says where they go:
 // the phone's Alipay and WeChat plug-ins, or the sandbox's cashier page.
+const pictures = () => import('./browserPictures');
 const payments = () => import('./payments').then((p) => p.paymentsFor(PAY_MODE, API_BASE, () => window as unknown as PayBridge));
 // Likewise sharing, the update descriptor and the map: each comes with its first use.
 const sharing = () => import('./browserShare');
@@ -89,30 +84,9 @@ export function createBrowserPlatform(): Platform {
       if (!isAndroid() || !permissions) return true;
       return (await sharing()).askPermission(permissions, 'requestPermission');
     },
-    pickPictures(max) {
-      return new Promise<PickedPicture[]>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        input.multiple = max > 1;
-        input.addEventListener('change', () => {
-          const files = Array.from(input.files ?? []).slice(0, Math.max(0, max));
-          resolve(files.map((f) => ({ uri: URL.createObjectURL(f), name: f.name, file: f })));
-        });
-        input.addEventListener('cancel', () => resolve([]));
-        input.click();
-      });
-    },
-    async uploadFile(url, picture, fields, headers = {}): Promise<UploadResult> {
-      if (!picture.file) throw new NotAvailable('upload without the picture bytes');
-      const form = new FormData();
-      // Fields before the file, so that a server reading the stream has them when the file arrives.
-      for (const [k, v] of Object.entries(fields)) form.append(k, v);
-      // The uploader declares every file as plain text; the server tells a picture by its bytes.
-      form.append('file', new File([picture.file], uploadName(picture), { type: 'text/plain' }));
-      const res = await fetch(url, { method: 'POST', body: form, headers });
-      return { status: res.status, body: await res.text() };
-    },
+    // The picker and uploader load with the first request screen, not with the first screen.
+    pickPictures: (max) => pictures().then((m) => m.pickPictures(max)),
+    uploadFile: (url, picture, fields, headers) => pictures().then((m) => m.uploadFile(url, picture, fields, headers)),
     forgetPicture(picture) {
       if (picture.uri.startsWith('blob:')) URL.revokeObjectURL(picture.uri);
     },
