@@ -1,65 +1,24 @@
 import { API_BASE } from '@/settings';
 import { get, post } from './http';
+import { VOTE_PICTURE_USE_CODE, type OrderCounts, type OrderLine, type OrderListCode, type OrderRecord as WireOrder, type TraceEntry, type VoteListCode, type VoteRecord, type VoteType } from '@contract/orders';
 import { asEnvelope, asPage, asRecord, isObject, text, type PageResult, type ResultEnvelope } from './shape';
 
 // Order, after-sales and logistics calls. The picture upload goes through the platform's file uploader;
 // this module only names its address and its form fields.
 
-export interface OrderLine {
-  productImgUrl: string | null;
-  skuName: string;
-  productSubTitle: string;
-  salePrice: number;
-  totalQuantity: number;
-}
+export type { OrderCounts, OrderLine, OrderListCode, TraceEntry, VoteListCode, VoteRecord, VoteType } from '@contract/orders';
 
-export interface OrderRecord {
-  orderId: string;
-  orderCode: string;
+/**
+ * One order as the client reads it. The codes stay plain texts: a code the client does not know must show an
+ * order without a label, not fail the whole page.
+ */
+export interface OrderRecord extends Omit<WireOrder, 'orderStatus' | 'refundStatus' | 'voteStatus' | 'voteType'> {
   orderStatus: string;
   refundStatus: string;
   /** null: the order has no after-sales request. */
   voteStatus: string | null;
   voteType: string | null;
-  /** null when there is no shipment to trace. */
-  expressComCode: string | null;
-  expressComName: string;
-  expressNo: string;
-  contact: string;
-  phone: string;
-  areaName: string;
-  expressAddress: string;
-  providerId: string;
-  providerName: string;
-  totalAmount: number;
-  totalFreight: number;
-  orderDetails: OrderLine[];
 }
-
-export interface OrderCounts {
-  pendingPaymentCount: number;
-  pendingDeliveryCount: number;
-  pendingGoodsReceiptCount: number;
-}
-
-export interface VoteRecord {
-  inputTime: string;
-  voteTypeText: string;
-  voteTitle: string;
-  voteContent: string;
-  voteImgUrls: string[];
-  replyContent: string;
-}
-
-export interface TraceEntry {
-  AcceptTime: string;
-  AcceptStation: string;
-}
-
-/** Filter codes of the order list's tabs; "-1" and "-2" are served by the request-order list. */
-export type OrderListCode = '' | '01' | '02' | '03' | '04' | '05';
-export type VoteListCode = '-1' | '-2';
-export type VoteType = '01' | '02' | '03' | '05';
 
 export interface SaveVoteForm {
   /** The order's id, or the user's for feedback; left out of the body when there is none. */
@@ -225,5 +184,5 @@ export function fileUploadUrl(): string {
 
 /** Form fields of one request picture, besides the file itself. */
 export function votePictureFields(tableId: string, sortNo: number): Record<string, string> {
-  return { tableId, useCode: 'VOTE_IMGURLS', sortNo: String(sortNo) };
+  return { tableId, useCode: VOTE_PICTURE_USE_CODE, sortNo: String(sortNo) };
 }
