@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { openDatabase, runMigrations } from './db/database';
 import { runSeeds } from './db/seed';
@@ -12,6 +13,9 @@ import { isValidPassword, normalizeMobile } from './lib/formats';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE, LIMITS } from './lib/settings';
 import { InputError } from './lib/validate';
 import { APP_BUILD_NUMBER } from '../contract/app';
+import { operatorHttp } from './operator/http';
+import { operatorOps } from './operator/ops';
+import { newPaySecret } from './orders/paySign';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { commonRoutes } from './routes/common';
@@ -41,19 +45,25 @@ export interface BuildServerOptions {
    * Without it they point at the host the picture was asked from.
    */
   clientOrigin?: string;
+  /** Key of the payment signatures; a fresh random one when not given. */
+  paySecret?: Buffer;
+  /** Token of the operator's HTTP routes (/operator/...); a fresh random one when not given. */
+  operatorToken?: string;
 }
 
 // One module per family of calls; a new family is one more entry here (and its migration and seed part).
-const ROUTE_MODULES: RouteModule[] = [
-  accountRoutes,
-  contentRoutes,
-  commonRoutes,
-  fileRoutes({ version: APP_BUILD_NUMBER, name: 'sourcing-client' }),
-  catalogueRoutes,
-  recipientRoutes,
-  orderingRoutes,
-  orderRoutes,
-];
+function routeModules(settings: { paySecret: Buffer }): RouteModule[] {
+  return [
+    accountRoutes,
+    contentRoutes,
+    commonRoutes,
+    fileRoutes({ version: APP_BUILD_NUMBER, name: 'sourcing-client' }),
+    catalogueRoutes,
+    recipientRoutes,
+    orderingRoutes({ paySecret: settings.paySecret }),
+    orderRoutes,
+  ];
+}
 
 const STATUS_MESSAGES: Record<number, string> = {
   400: '请求格式错误',
@@ -70,7 +80,14 @@ function originOf(text: string): string {
   return url.origin;
 }
 
-export async function buildServer(opts: BuildServerOptions): Promise<{ app: FastifyInstance; db: Database.Database }> {
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: Database.Database;
+  /** The token the operator's HTTP routes take (the given one or the random default). */
+  operatorToken: string;
+}
+
+export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer> {
   const demoPhone = opts.demoPhone ?? DEFAULT_DEMO_PHONE;
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   if (normalizeMobile(demoPhone) !== demoPhone) throw new Error(`demo phone must be an 11-digit mobile number: ${demoPhone}`);
@@ -91,6 +108,9 @@ export async function buildServer(opts: BuildServerOptions): Promise<{ app: Fast
     throw err;
   }
   const ctx: ServerContext = { db, now, log, tokens: createTokenStore({ db, now }), clientOrigin };
+  const paySecret = opts.paySecret ?? newPaySecret();
+  const operatorToken = opts.operatorToken ?? randomBytes(24).toString('base64url');
+  if (operatorToken.length < 16) throw new Error('the operator token must have at least 16 characters');
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: LIMITS.bodyBytes });
   app.addHook('onClose', async () => {
@@ -132,7 +152,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<{ app: Fast
       });
 
       installTokenCheck(api, ctx.tokens);
-      for (const register of ROUTE_MODULES) register(api, ctx);
+      for (const register of routeModules({ paySecret })) register(api, ctx);
 
       // 404 is part of the contract (the client goes to login on it), so every unknown /api/ path gets it,
       // also when the static files' catch-all would otherwise take the path.
@@ -149,5 +169,8 @@ export async function buildServer(opts: BuildServerOptions): Promise<{ app: Fast
     { prefix: '/api' },
   );
 
-  return { app, db };
+  // The supplier's side, outside the client's API and behind its own token.
+  await app.register(operatorHttp(operatorOps(db, now), operatorToken), { prefix: '/operator' });
+
+  return { app, db, operatorToken };
 }

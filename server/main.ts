@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE, DEMO_USER_CODE } from './lib/settings';
@@ -37,8 +38,22 @@ if (process.argv.includes('--reset')) {
 mkdirSync(dataDir, { recursive: true });
 const fresh = !existsSync(dbPath);
 
+// The key of the payment signatures: PAY_SECRET, else the one made at the first start and kept beside the
+// database (readable by this user only), so payment requests handed out stay valid across restarts.
+function paySecret(): Buffer {
+  if (process.env.PAY_SECRET) {
+    if (process.env.PAY_SECRET.length < 16) throw new Error('PAY_SECRET must have at least 16 characters');
+    return Buffer.from(process.env.PAY_SECRET, 'utf8');
+  }
+  const file = `${dataDir}/pay-secret`;
+  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  const text = readFileSync(file, 'utf8').trim();
+  if (!/^[0-9a-f]{64}$/.test(text)) throw new Error(`${file} is damaged: delete it to make a new one`);
+  return Buffer.from(text, 'hex');
+}
+
 const staticDir = existsSync(`${distDir}/index.html`) ? distDir : undefined;
-const { app } = await buildServer({
+const { app, operatorToken } = await buildServer({
   dbPath,
   staticDir,
   demoPhone,
@@ -46,6 +61,8 @@ const { app } = await buildServer({
   logger: false,
   seedScale,
   clientOrigin,
+  paySecret: paySecret(),
+  operatorToken: process.env.OPERATOR_TOKEN || undefined,
 }).catch((err: unknown) => {
   console.error(`[sandbox] cannot start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
@@ -75,4 +92,9 @@ if (fresh) {
   );
 }
 lines.push('[sandbox] check codes (the SMS of registration and recovery) appear in this console');
+// Like the demo password: a token the operator chose stays off the console; only the random one is shown.
+lines.push(
+  `[sandbox] operator: npm run operator -- help; over HTTP http://localhost:${port}/operator/ with ` +
+    `"Authorization: Bearer ${process.env.OPERATOR_TOKEN ? '(as set in OPERATOR_TOKEN)' : operatorToken}"`,
+);
 for (const line of lines) console.log(line);

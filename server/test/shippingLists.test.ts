@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { addGoods, addRecipient, addUser, stockOf } from './orderFixture';
+import { useLoggedInSandbox, type Sandbox } from './sandbox';
+
+let sb: Sandbox;
+let token: string;
+useLoggedInSandbox((s, t) => ((sb = s), (token = t)));
+
+let a: number; // 10.00, 5 in stock
+let b: number; // 5.50, no stock figure
+beforeEach(() => {
+  [a, b] = addGoods(sb, { providerId: 90001, skus: [{ price: 10, stocks: 5 }, { price: 5.5, stocks: null }] });
+});
+
+/** An open list of the user for a new recipient, with its lines; answers the list id and the line ids. */
+function addList(userId: number, goods: [number, number][], sender = ''): { listId: number; lineIds: number[] } {
+  const to = addRecipient(sb, userId);
+  const listId = Number(
+    sb.db.prepare('INSERT INTO shipping_lists (user_id, delivery_info_id, send_user_info, created_at) VALUES (?, ?, ?, 0)').run(userId, to, sender)
+      .lastInsertRowid,
+  );
+  const lineIds = goods.map(([sku, q]) =>
+    Number(
+      sb.db.prepare('INSERT INTO shipping_lines (shipping_list_id, product_sku_id, total_quantity, created_at) VALUES (?, ?, ?, 0)').run(listId, sku, q)
+        .lastInsertRowid,
+    ),
+  );
+  return { listId, lineIds };
+}
+const listState = (id: number) => sb.db.prepare('SELECT state FROM shipping_lists WHERE shipping_list_id = ?').pluck().get(id);
+const quantity = (lineId: number) =>
+  sb.db.prepare('SELECT total_quantity FROM shipping_lines WHERE shipping_list_detail_id = ?').pluck().get(lineId);
+
+describe('shipping lists', () => {
+  it('should list only the caller\'s open lists, priced and stocked from the catalogue', async () => {
+    const mine = addList(1, [[a, 3], [b, 1]], '张三');
+    const closed = addList(1, [[a, 1]]);
+    sb.db.prepare("UPDATE shipping_lists SET state = 'closed', closed_at = 1 WHERE shipping_list_id = ?").run(closed.listId);
+    await addUser(sb, 2);
+    addList(2, [[a, 1]]);
+
+    const lists = (await sb.get('/api/odrShippingRest/getShipping', token)).json();
+    expect(lists).toHaveLength(1);
+    expect(lists[0]).toMatchObject({ shippingListId: mine.listId, linkMan: '李四', sendUserInfo: '张三' });
+    expect(lists[0].productSkuVOs.map((l: Record<string, unknown>) => [l.salePrice, l.totalQuantity, typeof l.productImgUrls])).toEqual([
+      [10, 3, 'string'],
+      [5.5, 1, 'string'],
+    ]);
+    const one = (await sb.get(`/api/odrShippingRest/getShippingById?shippingListId=${mine.listId}`, token)).json();
+    expect(one.productSkuVOs[0]).toMatchObject({ shippingListDetailId: mine.lineIds[0], stocks: 5, productImgUrls: ['upload/gen/goods/a.svg'] });
+    expect(one.productSkuVOs[0].providerName).toBe('供应商90001');
+  });
+
+  it.each<[string, string, boolean, number]>([
+    ['at the stock', '5', true, 5],
+    ['above the stock', '6', false, 3],
+    ['zero', '0', false, 3],
+    ['not a number', 'x', false, 3],
+  ])('should set a quantity %s only when it is between 1 and the stock', async (_name, value, saved, after) => {
+    const { lineIds } = addList(1, [[a, 3]]);
+    const answer = (await sb.post('/api/odrShippingRest/updateShippingDetail', { shippingListDetailId: String(lineIds[0]), totalQuantity: value }, token)).json();
+    expect(answer.result).toBe(saved);
+    expect(quantity(lineIds[0]!)).toBe(after);
+  });
+
+  it('should change and delete only the caller\'s own lists and lines', async () => {
+    const otherToken = await addUser(sb, 2);
+    const theirs = addList(2, [[a, 2]], '他人');
+    const calls: [string, Record<string, string>][] = [
+      ['/api/odrShippingRest/updateShippingDetail', { shippingListDetailId: String(theirs.lineIds[0]), totalQuantity: '1' }],
+      ['/api/odrShippingRest/deleteShippingDetail', { shippingListDetailId: String(theirs.lineIds[0]) }],
+      ['/api/odrShippingRest/updateSendUserInfo', { shippingListId: String(theirs.listId), sendUserInfo: '改了' }],
+      ['/api/odrShippingRest/deleteShipping', { shippingListId: String(theirs.listId) }],
+      ['/api/odrShippingRest/creatShippingOrder', { arr: JSON.stringify([{ shippingListId: theirs.listId, deliveryInfoId: 0, sendUserInfo: '' }]) }],
+    ];
+    for (const [url, fields] of calls) expect((await sb.post(url, fields, token)).json().result, url).toBe(false);
+    expect((await sb.get(`/api/odrShippingRest/getShippingById?shippingListId=${theirs.listId}`, token)).json()).toEqual({});
+    const still = (await sb.get(`/api/odrShippingRest/getShippingById?shippingListId=${theirs.listId}`, otherToken)).json();
+    expect(still).toMatchObject({ sendUserInfo: '他人', productSkuVOs: [{ totalQuantity: 2 }] });
+  });
+
+  it('should save the sender, delete a line and delete a list of the caller', async () => {
+    const { listId, lineIds } = addList(1, [[a, 1], [b, 2]]);
+    await sb.post('/api/odrShippingRest/updateSendUserInfo', { shippingListId: String(listId), sendUserInfo: '赵六 137' }, token);
+    await sb.post('/api/odrShippingRest/deleteShippingDetail', { shippingListDetailId: String(lineIds[0]) }, token);
+    const one = (await sb.get(`/api/odrShippingRest/getShippingById?shippingListId=${listId}`, token)).json();
+    expect(one.sendUserInfo).toBe('赵六 137');
+    expect(one.productSkuVOs.map((l: { productSkuId: number }) => l.productSkuId)).toEqual([b]);
+    expect((await sb.post('/api/odrShippingRest/deleteShipping', { shippingListId: String(listId) }, token)).json().result).toBe(true);
+    expect(listState(listId)).toBeUndefined();
+  });
+});
+
+describe('creatShippingOrder', () => {
+  const submit = (lists: { listId: number }[]) =>
+    sb.post('/api/odrShippingRest/creatShippingOrder', {
+      arr: JSON.stringify(lists.map((l) => ({ shippingListId: l.listId, deliveryInfoId: sb.db.prepare('SELECT delivery_info_id FROM shipping_lists WHERE shipping_list_id = ?').pluck().get(l.listId), sendUserInfo: '' }))),
+    }, token);
+
+  it('should make one order per list, priced from the catalogue, and close the lists', async () => {
+    const first = addList(1, [[a, 3]], '寄件人甲');
+    const second = addList(1, [[b, 1]]);
+    const answer = (await submit([first, second])).json();
+    expect(answer.result).toBe(true);
+    expect(answer.obj.map((o: { totalAmount: number; totalFreight: number }) => [o.totalAmount, o.totalFreight])).toEqual([[30, 6], [5.5, 6]]);
+    expect([listState(first.listId), listState(second.listId)]).toEqual(['closed', 'closed']);
+    const sender = sb.db.prepare('SELECT send_user_info FROM orders WHERE order_id = ?').pluck().get(Number(answer.obj[0].orderId));
+    expect(sender).toBe('寄件人甲');
+    expect(stockOf(sb, a).virtual).toBe(3);
+    expect((await submit([first])).json()).toMatchObject({ result: false, msg: '该清单已下单' });
+  });
+
+  it('should refuse the whole call when one list asks for more than the stock, and leave every list open', async () => {
+    const fine = addList(1, [[b, 1]]);
+    const tooMany = addList(1, [[a, 6]]);
+    const answer = (await submit([fine, tooMany])).json();
+    expect(answer.result).toBe(false);
+    expect(answer.msg).toMatch(/库存不足/);
+    expect([listState(fine.listId), listState(tooMany.listId)]).toEqual(['open', 'open']);
+    expect(sb.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0);
+  });
+});
