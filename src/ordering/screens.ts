@@ -2,7 +2,10 @@ import type { SubsystemScreens } from '@/shell/screenTypes';
 
 // The screens of this subsystem, attached to the route table by name.
 export const screens: SubsystemScreens = {
-  routes: {},
+  routes: {
+    managingaddressee: () => import('./recipients/ManagingAddressee.vue'),
+    addnewaddressee: () => import('./recipients/AddNewAddressee.vue'),
+  },
   tabs: {
     清单: () => import('./shipping/DetailedList.vue'),
   },

@@ -25,7 +25,7 @@ afterEach(() => {
 describe('city-picker row', () => {
   it('should open on touch-down, confirm into " - " parts and report names and codes', async () => {
     const w = await mountPicker();
-    expect(w.text()).toBe('所在地区');
+    expect(w.find('[data-role="city-picker"]').text()).toBe('所在地区');
     expect(panel().style.display).toBe('none');
     press(w.find('[data-role="city-picker"]').element);
     await nextTick();
