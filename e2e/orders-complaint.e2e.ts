@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loggedInPhonePage, loginToken, useJourney } from './support';
-import { answerDialog, expectOk, operator, receivedOrder, stateOf } from './orders.fixture';
+import { answerDialog, expectOk, operator, rowsOf, receivedOrder, stateOf } from './orders.fixture';
 
 const journey = useJourney();
 
@@ -48,7 +48,7 @@ describe('complaints and the request list', () => {
     const { sandbox, browser } = journey;
     const token = await loginToken(sandbox);
     const ops = operator(sandbox);
-    const vote = ops.votes().data!.find((v) => v.voteType === '02')!;
+    const vote = rowsOf(ops.votes()).find((v) => v.voteType === '02')!;
     expectOk(ops.reply(vote.voteId, '已联系快递公司核实，补偿优惠券一张'));
     const { page, errors, close } = await loggedInPhonePage(browser, sandbox, token);
     try {

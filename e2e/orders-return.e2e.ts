@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loggedInPhonePage, loginToken, useJourney } from './support';
-import { answerDialog, expectOk, operator, pngFile, receivedOrder, stateOf } from './orders.fixture';
+import { answerDialog, expectOk, operator, rowsOf, pngFile, receivedOrder, stateOf } from './orders.fixture';
 
 const journey = useJourney();
 
@@ -61,7 +61,7 @@ describe('a return with pictures', () => {
       await page.waitForURL(/#\/allorders\?orderStatus=$/);
       expect(stateOf(sandbox, order.orderCode)).toBe('04/06/01/01');
       const ops = operator(sandbox);
-      const vote = ops.votes().data!.find((v) => v.orderCode === order.orderCode)!;
+      const vote = rowsOf(ops.votes()).find((v) => v.orderCode === order.orderCode)!;
       expect(vote.voteType).toBe('01');
       expectOk(ops.approve(order.orderCode));
 

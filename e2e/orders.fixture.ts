@@ -87,9 +87,15 @@ export function expectOk(result: { ok: boolean; msg: string }): void {
   expect(result.ok, result.msg).toBe(true);
 }
 
+/** The rows an operator listing answered. */
+export function rowsOf<T>(result: { ok: true; data?: T[] } | { ok: false; msg: string }): T[] {
+  if (!result.ok) throw new Error(result.msg);
+  return result.data ?? [];
+}
+
 /** The codes of an order as "orderStatus/refundStatus/voteStatus/voteType". */
 export function stateOf(sandbox: Sandbox, orderCode: string): string {
-  const row = operator(sandbox).orders('', 200).data?.find((o) => o.orderCode === orderCode);
+  const row = rowsOf(operator(sandbox).orders('', 200)).find((o) => o.orderCode === orderCode);
   return row?.state ?? '';
 }
 
