@@ -20,6 +20,11 @@ export const COMMANDS: Record<string, OperatorCommand> = {
     run: (ops, [status = '']) => ops.orders(status),
   },
   votes: { usage: '', help: 'latest after-sales requests', run: (ops) => ops.votes() },
+  'demo-orders': {
+    usage: '<userCode>',
+    help: 'one order of the user in every state (e.g. demo-orders demo)',
+    run: (ops, [userCode = '']) => ops.demoOrders(userCode),
+  },
   ship: {
     usage: '<orderCode> <expressComCode> <expressComName> <expressNo>',
     help: 'ship a paid order (e.g. ship 20250106000001 SF 顺丰速运 SF1234567890)',

@@ -14,6 +14,7 @@ const digest = (text: string) => createHash('sha256').update(text, 'utf8').diges
  *   POST /operator/orders/<orderCode>/<step>    approve, refuse, receive-return, complete-refund,
  *                                               close-for-after-sale, close-request
  *   POST /operator/votes/<voteId>/reply         {"replyContent"}
+ *   POST /operator/users/<userCode>/demo-orders one order of the user in every state
  */
 export function operatorHttp(ops: OperatorOps, token: string) {
   const expected = digest(token);
@@ -46,6 +47,11 @@ export function operatorHttp(ops: OperatorOps, token: string) {
       else if (Object.prototype.hasOwnProperty.call(COMMANDS, step) && COMMANDS[step]!.usage === '<orderCode>') {
         result = COMMANDS[step]!.run(ops, [orderCode]);
       } else return reply.code(404).send({ ok: false, msg: `unknown step ${step}` });
+      return reply.code(result.ok ? 200 : 409).send(result);
+    });
+
+    scope.post<{ Params: { userCode: string } }>('/users/:userCode/demo-orders', async (request, reply) => {
+      const result = ops.demoOrders(request.params.userCode);
       return reply.code(result.ok ? 200 : 409).send(result);
     });
 

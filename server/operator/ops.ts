@@ -4,6 +4,7 @@ import type { OrderAction } from '../orders/life';
 import { catalogueStock } from '../orders/stock';
 import { dateTimeText } from '../orders/time';
 import { voteBook, type VoteEnd } from '../orders/votes';
+import { demoOrders } from './demo';
 
 /**
  * The supplier's side of the orders, which no screen of the client has: shipping, the carrier's trace events,
@@ -131,6 +132,9 @@ export function operatorOps(db: Database.Database, now: () => number = Date.now)
       if (!Number.isSafeInteger(voteId) || !votes.reply(voteId, content)) return { ok: false, msg: `申请${voteId}不存在` };
       return { ok: true, msg: `已回复申请${voteId}` };
     },
+
+    /** One order of the user in every state of an order's life. */
+    demoOrders: (userCode: string) => demoOrders(db, now, userCode),
 
     orders(orderStatus = '', limit = 20): OperatorResult<OrderSummary[]> {
       const rows = (listOrders.all(orderStatus, orderStatus, limit) as (Omit<OrderSummary, 'createdAt'> & { createdAt: number })[]).map(

@@ -53,3 +53,20 @@ describe('operator over HTTP', () => {
     expect(stateOf(sb, order.orderId)).toBe('02/00/-/-');
   });
 });
+
+describe('demo orders', () => {
+  it('should give a user one order in every state, each reached through the checked steps', async () => {
+    const res = await op('POST', '/operator/users/demo/demo-orders');
+    expect(res.statusCode).toBe(200);
+    const states = new Set(sb.db.prepare('SELECT DISTINCT order_status || \'/\' || refund_status FROM orders').pluck().all());
+    for (const s of ['01/00', '02/00', '03/00', '04/00', '04/06', '04/07', '04/09', '04/10', '04/11', '05/00', '06/06', '06/11', '08/08', '10/00']) {
+      expect(states.has(s), s).toBe(true);
+    }
+    const open = sb.db.prepare("SELECT vote_type FROM orders WHERE vote_status = '01' ORDER BY vote_type").pluck().all();
+    expect(open).toEqual(['01', '01', '01', '01', '02', '03']);
+    // a refunded order without and one with a shipment: labelled 已退款 and 已退货
+    const refunded = sb.db.prepare("SELECT express_com_code IS NULL FROM orders WHERE order_status = '08' ORDER BY 1").pluck().all();
+    expect(refunded).toEqual([0, 1]);
+    expect((await op('POST', '/operator/users/nobody/demo-orders')).statusCode).toBe(409);
+  });
+});
