@@ -26,7 +26,7 @@ const picture = (kind: string, seed: string) => `upload/gen/${kind}/${seed}.svg`
 const pictures = (kind: string, prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => picture(kind, `${prefix}-${i + 1}`));
 
-interface CategorySpec {
+interface CategorySeed {
   code: string;
   name: string;
   items: string[];
@@ -36,7 +36,7 @@ interface CategorySpec {
   price: [number, number];
 }
 
-const CATEGORIES: CategorySpec[] = [
+const CATEGORIES: CategorySeed[] = [
   {
     code: 'A01', name: '女装', items: ['连衣裙', '针织开衫', '阔腿裤', '雪纺衬衫', '半身裙', '羊毛大衣'],
     attrName: '颜色', attrValues: ['米白', '雾霾蓝', '酒红'], skuValues: ['S', 'M', 'L', 'XL'], price: [49, 399],
@@ -69,7 +69,7 @@ const CATEGORIES: CategorySpec[] = [
 const ADJECTIVES = ['新款', '爆款', '加厚', '轻薄', '高端', '简约', '复古', '百搭', '升级版', '限定'];
 const SUBTITLES = ['厂家直发，支持一件代发', '当季新品，48小时内发货', '', '质检合格，七天无理由退换', '', '品牌授权，正品保障'];
 
-interface ProviderSpec {
+interface ProviderSeed {
   name: string;
   /** Indexes into CATEGORIES: the first is the main one. */
   categories: number[];
@@ -85,7 +85,7 @@ interface ProviderSpec {
   established: string | null;
 }
 
-const PROVIDERS: ProviderSpec[] = [
+const PROVIDERS: ProviderSeed[] = [
   { name: '广州雅韵服饰有限公司', categories: [0], area: '广东省 广州市 白云区', address: '广州市白云区石井街道庆丰工业园8号', linkMan: '陈雅琴', phone: '020-86012345', grades: true, galleries: [3, 4, 1, 2], qr: true, legal: '陈国强', established: '2012-05-18' },
   { name: '杭州织梦女装工厂', categories: [0, 5], area: '浙江省 杭州市 余杭区', address: '杭州市余杭区乔司街道永玄路166号', linkMan: '林晓梅', phone: '0571-88123456', grades: true, galleries: [2, 3, 1, 2], qr: true, legal: '林建华', established: '2015-03-05' },
   { name: '东莞步步高鞋业有限公司', categories: [2], area: '广东省 东莞市 厚街镇', address: '东莞市厚街镇鞋业大道22号', linkMan: '黄志明', phone: '0769-85678901', grades: true, galleries: [1, 5, 1, 3], qr: true, legal: '黄永福', established: '2008-11-20' },
@@ -184,7 +184,7 @@ function nextIds(db: Database.Database): Ids {
   };
 }
 
-interface GoodSpec {
+interface GoodSeed {
   providerId: number;
   category: number;
   name: string;
@@ -200,65 +200,65 @@ interface GoodSpec {
 }
 
 /** Inserts one good with its variants and SKUs; the variants share out the good's pictures in order. */
-function insertGood(st: Statements, ids: Ids, spec: GoodSpec, rnd: ReturnType<typeof randomSource>, skuCounter: { n: number }) {
-  const cat = CATEGORIES[spec.category]!;
+function insertGood(st: Statements, ids: Ids, seed: GoodSeed, rnd: ReturnType<typeof randomSource>, skuCounter: { n: number }) {
+  const cat = CATEGORIES[seed.category]!;
   const productId = ids.product++;
-  const imgs = pictures('goods', `g${productId}`, spec.pictureCount);
-  st.product.run(productId, spec.providerId, spec.category + 1, spec.name, spec.subTitle, spec.shortDesc,
-    spec.information, JSON.stringify(imgs), spec.inputTime, ids.sku);
-  st.productName.run(productId, nameChars(spec.name));
+  const imgs = pictures('goods', `g${productId}`, seed.pictureCount);
+  st.product.run(productId, seed.providerId, seed.category + 1, seed.name, seed.subTitle, seed.shortDesc,
+    seed.information, JSON.stringify(imgs), seed.inputTime, ids.sku);
+  st.productName.run(productId, nameChars(seed.name));
   const base = rnd.int(cat.price[0], cat.price[1]);
-  const share = Math.ceil(imgs.length / spec.variantCount);
-  for (let v = 0; v < spec.variantCount; v++) {
+  const share = Math.ceil(imgs.length / seed.variantCount);
+  for (let v = 0; v < seed.variantCount; v++) {
     const variantId = ids.variant++;
     const own = imgs.slice(v * share, (v + 1) * share);
     st.variant.run(variantId, productId, v + 1, cat.attrName, cat.attrValues[v]!,
       JSON.stringify(own.length > 0 ? own : imgs.slice(0, 1)));
-    const skus = spec.skuCount(v);
+    const skus = seed.skuCount(v);
     for (let s = 0; s < skus; s++) {
       const sale = round2(base * (1 + s * 0.08) + 0.9);
-      const [stocks, reserved] = spec.stock ? spec.stock() : stockOf(skuCounter.n, rnd);
+      const [stocks, reserved] = seed.stock ? seed.stock() : stockOf(skuCounter.n, rnd);
       skuCounter.n++;
       st.sku.run(ids.sku++, variantId, s + 1, cat.skuValues[s]!, sale, round2(sale * 1.6), stocks, reserved);
     }
   }
 }
 
-function insertProvider(st: Statements, id: number, spec: ProviderSpec, rnd: ReturnType<typeof randomSource>) {
-  st.provider.run(providerRow(id, spec, rnd));
-  st.providerName.run(id, nameChars(spec.name));
+function insertProvider(st: Statements, id: number, seed: ProviderSeed, rnd: ReturnType<typeof randomSource>) {
+  st.provider.run(providerRow(id, seed, rnd));
+  st.providerName.run(id, nameChars(seed.name));
 }
 
-function providerRow(id: number, spec: ProviderSpec, rnd: ReturnType<typeof randomSource>) {
-  const scopes = spec.categories.flatMap((c) => [CATEGORIES[c]!.name, ...CATEGORIES[c]!.items.slice(0, 2)]);
-  const [bgcd, zycp, yyzz, scjd] = spec.galleries;
+function providerRow(id: number, seed: ProviderSeed, rnd: ReturnType<typeof randomSource>) {
+  const scopes = seed.categories.flatMap((c) => [CATEGORIES[c]!.name, ...CATEGORIES[c]!.items.slice(0, 2)]);
+  const [bgcd, zycp, yyzz, scjd] = seed.galleries;
   return {
     id,
-    name: spec.name,
+    name: seed.name,
     img: picture('logo', `p${id}`),
-    qr: spec.qr ? 1 : 0,
-    legal: spec.legal,
-    model: spec.categories.length > 1 ? '生产厂家、批发' : '生产厂家',
-    area: spec.area,
-    address: spec.address,
-    linkMan: spec.linkMan,
-    phone: spec.phone,
+    qr: seed.qr ? 1 : 0,
+    legal: seed.legal,
+    model: seed.categories.length > 1 ? '生产厂家、批发' : '生产厂家',
+    area: seed.area,
+    address: seed.address,
+    linkMan: seed.linkMan,
+    phone: seed.phone,
     mainProduct: scopes.slice(1).join('、'),
-    supplyGrade: spec.grades ? rnd.pick(['A级', 'AA级', 'AAA级']) : '',
-    transactionLevel: spec.grades ? rnd.pick(['一星', '二星', '三星', '四星']) : '',
-    satisfaction: spec.grades ? (4 + rnd.int(50, 99) / 100).toFixed(2) : '',
+    supplyGrade: seed.grades ? rnd.pick(['A级', 'AA级', 'AAA级']) : '',
+    transactionLevel: seed.grades ? rnd.pick(['一星', '二星', '三星', '四星']) : '',
+    satisfaction: seed.grades ? (4 + rnd.int(50, 99) / 100).toFixed(2) : '',
     tall: rnd.int(0, 400) / 10,
     response: rnd.int(0, 400) / 10,
     delivery: rnd.int(0, 400) / 10,
     returnRate: rnd.int(0, 400) / 10,
-    introduce: spec.legal ? `${spec.name}专注${scopes[0]}${spec.established ? `，成立于${spec.established.slice(0, 4)}年` : ''}，支持一件代发。` : '',
-    capacity: spec.grades ? `日发货能力约${rnd.int(3, 50) * 100}件` : '',
-    businessName: spec.legal ? spec.name : '',
-    operatingAddress: spec.legal ? spec.address : '',
-    established: spec.established ? Date.parse(`${spec.established}T00:00:00+08:00`) : null,
-    registration: spec.legal ? `91${String(330000 + id * 137).padStart(6, '0')}MA${String(10000000 + id * 7919).slice(0, 8)}` : '',
-    enterpriseType: spec.legal ? '有限责任公司（自然人投资或控股）' : '',
-    term: spec.established ? `${spec.established} 至 长期` : '',
+    introduce: seed.legal ? `${seed.name}专注${scopes[0]}${seed.established ? `，成立于${seed.established.slice(0, 4)}年` : ''}，支持一件代发。` : '',
+    capacity: seed.grades ? `日发货能力约${rnd.int(3, 50) * 100}件` : '',
+    businessName: seed.legal ? seed.name : '',
+    operatingAddress: seed.legal ? seed.address : '',
+    established: seed.established ? Date.parse(`${seed.established}T00:00:00+08:00`) : null,
+    registration: seed.legal ? `91${String(330000 + id * 137).padStart(6, '0')}MA${String(10000000 + id * 7919).slice(0, 8)}` : '',
+    enterpriseType: seed.legal ? '有限责任公司（自然人投资或控股）' : '',
+    term: seed.established ? `${seed.established} 至 长期` : '',
     scopes: JSON.stringify(scopes),
     bgcd: JSON.stringify(pictures('office', `p${id}`, bgcd)),
     zycp: JSON.stringify(pictures('goods', `p${id}-main`, zycp)),
@@ -273,7 +273,7 @@ export function seedCatalogue(db: Database.Database, settings: SeedSettings): vo
   const st = prepare(db);
   const category = db.prepare('INSERT INTO product_categories (category_id, category_code, category_name, sort_order) VALUES (?, ?, ?, ?)');
   CATEGORIES.forEach((c, i) => category.run(i + 1, c.code, c.name, i + 1));
-  PROVIDERS.forEach((spec, i) => insertProvider(st, i + 1, spec, rnd));
+  PROVIDERS.forEach((seed, i) => insertProvider(st, i + 1, seed, rnd));
 
   const ids = nextIds(db);
   const skuCounter = { n: 0 };
@@ -315,20 +315,20 @@ export function seedCatalogueScale(db: Database.Database, settings: SeedSettings
   const providerCount = scale * 2;
   for (let i = 0; i < providerCount; i++) {
     const id = firstProvider + i;
-    const spec: ProviderSpec = {
+    const seed: ProviderSeed = {
       ...PROVIDERS[i % SUPPLIERS_WITH_GOODS]!,
       name: `${PROVIDERS[i % SUPPLIERS_WITH_GOODS]!.name.replace(/(有限公司|工厂)$/, '')}${id}号店`,
       galleries: [rnd.int(0, 3), rnd.int(0, 3), rnd.int(0, 1), rnd.int(0, 3)],
     };
-    insertProvider(st, id, spec, rnd);
+    insertProvider(st, id, seed, rnd);
   }
   const ids = nextIds(db);
   const skuCounter = { n: 0 };
   const goods = scale * 200;
   for (let g = 0; g < goods; g++) {
     const providerId = firstProvider + rnd.int(0, providerCount - 1);
-    const spec = PROVIDERS[(providerId - firstProvider) % SUPPLIERS_WITH_GOODS]!;
-    const catIndex = rnd.pick(spec.categories);
+    const seed = PROVIDERS[(providerId - firstProvider) % SUPPLIERS_WITH_GOODS]!;
+    const catIndex = rnd.pick(seed.categories);
     const cat = CATEGORIES[catIndex]!;
     const item = rnd.pick(cat.items);
     insertGood(st, ids, {
