@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
@@ -11,6 +12,7 @@ import type { RouteModule, ServerContext } from './lib/context';
 import { fail } from './lib/envelope';
 import { isValidPassword, normalizeMobile } from './lib/formats';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE, LIMITS } from './lib/settings';
+import { createExpirySweep, startExpirySweep } from './lib/sweep';
 import { InputError } from './lib/validate';
 import { APP_BUILD_NUMBER } from '../contract/app';
 import { operatorHttp } from './operator/http';
@@ -49,7 +51,20 @@ export interface BuildServerOptions {
   paySecret?: Buffer;
   /** Token of the operator's HTTP routes (/operator/...); a fresh random one when not given. */
   operatorToken?: string;
+  /** Prints each captcha's answer with its temporary token (SANDBOX_PRINT_CAPTCHA=1). Off by default. */
+  printCaptchas?: boolean;
+  /**
+   * Calls that cost a password hash allowed per route and client address in a minute; 0 for no limit.
+   * Default LIMITS.passwordCallsPerMinute.
+   */
+  passwordCallsPerMinute?: number;
+  /** Captchas kept at most (default LIMITS.captchaMaxOutstanding); tests make it small. */
+  captchaMaxOutstanding?: number;
 }
+
+/** Over the limit: the client shows the message, as it does for any refusal. */
+class TooManyCalls extends Error {}
+const TOO_MANY_CALLS = '操作过于频繁，请稍后再试';
 
 // One module per family of calls; a new family is one more entry here (and its migration and seed part).
 function routeModules(settings: { paySecret: Buffer }): RouteModule[] {
@@ -107,18 +122,46 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
     db.close();
     throw err;
   }
-  const ctx: ServerContext = { db, now, log, tokens: createTokenStore({ db, now }), clientOrigin };
+  const passwordCallsPerMinute = opts.passwordCallsPerMinute ?? LIMITS.passwordCallsPerMinute;
+  if (!(Number.isInteger(passwordCallsPerMinute) && passwordCallsPerMinute >= 0)) {
+    throw new Error(`password calls per minute must be a whole number, 0 for no limit: ${passwordCallsPerMinute}`);
+  }
+  const ctx: ServerContext = {
+    db,
+    now,
+    log,
+    tokens: createTokenStore({ db, now }),
+    clientOrigin,
+    settings: {
+      printCaptchas: opts.printCaptchas ?? false,
+      captchaMaxOutstanding: opts.captchaMaxOutstanding ?? LIMITS.captchaMaxOutstanding,
+      passwordCallLimit: passwordCallsPerMinute === 0 ? false : { max: passwordCallsPerMinute, timeWindow: 60_000 },
+    },
+  };
   const paySecret = opts.paySecret ?? newPaySecret();
   const operatorToken = opts.operatorToken ?? randomBytes(24).toString('base64url');
   if (operatorToken.length < 16) throw new Error('the operator token must have at least 16 characters');
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: LIMITS.bodyBytes });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: LIMITS.bodyBytes,
+    // A path that cannot be decoded ("/api/%zz") never reaches a route; under /api/ it still gets the envelope.
+    frameworkErrors: (error, request, rawReply) => {
+      const reply = rawReply as unknown as FastifyReply;
+      const status = error.statusCode ?? 400;
+      if (/^\/api\//i.test(request.url)) return reply.code(status).send(fail(STATUS_MESSAGES[status] ?? '请求无效'));
+      return reply.code(status).type('text/plain; charset=utf-8').send('Bad Request');
+    },
+  });
+  const sweeper = startExpirySweep(createExpirySweep(db), now, LIMITS.sweepEveryMs);
   app.addHook('onClose', async () => {
+    sweeper.stop();
     db.close();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof InputError) return reply.code(200).send(fail(error.message));
+    if (error instanceof TooManyCalls) return reply.code(200).send(fail(TOO_MANY_CALLS));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(fail(STATUS_MESSAGES[status] ?? '请求无效'));
@@ -145,6 +188,13 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
       // The client sends only form bodies (and, for uploads, multipart); nothing else is parsed.
       api.removeAllContentTypeParsers();
       await api.register(fastifyFormbody, { bodyLimit: LIMITS.bodyBytes });
+      // Only routes whose config names a rateLimit are counted (see ctx.settings.passwordCallLimit), per
+      // client address as the socket gives it: no proxy header is trusted.
+      await api.register(fastifyRateLimit, {
+        global: false,
+        keyGenerator: (request) => request.ip,
+        errorResponseBuilder: () => new TooManyCalls(),
+      });
 
       api.addHook('onSend', async (_request, reply, payload) => {
         if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

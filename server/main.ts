@@ -30,6 +30,14 @@ if (seedScale !== undefined && !(Number.isInteger(seedScale) && seedScale >= 0 &
 }
 // Where phones reach the client, for the supplier QR codes (default: the host each picture is asked from).
 const clientOrigin = process.env.CLIENT_ORIGIN || undefined;
+// For scripted clients of a running sandbox: each captcha's answer is printed with its temporary token.
+const printCaptchas = process.env.SANDBOX_PRINT_CAPTCHA === '1';
+const limitText = process.env.SANDBOX_PASSWORD_CALLS_PER_MINUTE;
+const passwordCallsPerMinute = limitText ? Number(limitText) : undefined;
+if (passwordCallsPerMinute !== undefined && !(Number.isInteger(passwordCallsPerMinute) && passwordCallsPerMinute >= 0)) {
+  console.error('SANDBOX_PASSWORD_CALLS_PER_MINUTE takes a whole number, 0 for no limit');
+  process.exit(1);
+}
 
 if (process.argv.includes('--reset')) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
@@ -63,6 +71,8 @@ const { app, operatorToken } = await buildServer({
   clientOrigin,
   paySecret: paySecret(),
   operatorToken: process.env.OPERATOR_TOKEN || undefined,
+  printCaptchas,
+  passwordCallsPerMinute,
 }).catch((err: unknown) => {
   console.error(`[sandbox] cannot start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
@@ -97,4 +107,5 @@ lines.push(
   `[sandbox] operator: npm run operator -- help; over HTTP http://localhost:${port}/operator/ with ` +
     `"Authorization: Bearer ${process.env.OPERATOR_TOKEN ? '(as set in OPERATOR_TOKEN)' : operatorToken}"`,
 );
+if (printCaptchas) lines.push('[sandbox] captcha answers appear in this console too (SANDBOX_PRINT_CAPTCHA=1)');
 for (const line of lines) console.log(line);

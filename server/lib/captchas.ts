@@ -17,28 +17,42 @@ function randomText(): string {
   return text;
 }
 
-export function createCaptchaStore(ctx: Pick<ServerContext, 'db' | 'now'>) {
+export interface CaptchaOptions {
+  /** Captchas kept at most; making one more drops the oldest. */
+  maxOutstanding?: number;
+  /** Prints each new captcha's answer with its temporary token, for scripted clients of a running sandbox. */
+  print?: boolean;
+}
+
+/** Picture captchas: only the answer is stored; the picture is drawn when it is asked for. */
+export function createCaptchaStore(ctx: Pick<ServerContext, 'db' | 'now' | 'log'>, opts: CaptchaOptions = {}) {
   const { db } = ctx;
-  const insert = db.prepare(
-    'INSERT INTO captchas (temp_token, text, svg, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  const maxOutstanding = opts.maxOutstanding ?? LIMITS.captchaMaxOutstanding;
+  const insert = db.prepare('INSERT INTO captchas (temp_token, text, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  // Rows are numbered in the order they were made, so the newest keep their places.
+  const dropOldest = db.prepare(
+    'DELETE FROM captchas WHERE rowid <= (SELECT rowid FROM captchas ORDER BY rowid DESC LIMIT 1 OFFSET ?)',
   );
-  const purge = db.prepare('DELETE FROM captchas WHERE expires_at <= ?');
-  const picture = db.prepare('SELECT svg FROM captchas WHERE temp_token = ? AND expires_at > ?').pluck();
+  const answer = db.prepare('SELECT text FROM captchas WHERE temp_token = ? AND expires_at > ?').pluck();
   const take = db.prepare('DELETE FROM captchas WHERE temp_token = ? RETURNING text, expires_at');
 
   return {
     /** A new captcha; answers its temporary token. */
     create(): string {
       const now = ctx.now();
-      purge.run(now);
       const tempToken = randomBytes(16).toString('hex');
       const text = randomText();
-      const svg = draw(text, { width: 120, height: 44, fontSize: 42, noise: 2, color: false });
-      insert.run(tempToken, text, svg, now, now + LIMITS.captchaTtlMs);
+      db.transaction(() => {
+        insert.run(tempToken, text, now, now + LIMITS.captchaTtlMs);
+        dropOldest.run(maxOutstanding);
+      })();
+      if (opts.print) ctx.log(`[sandbox] captcha ${tempToken}: ${text}`);
       return tempToken;
     },
+    /** The picture of a captcha that is still valid, drawn anew. */
     svgOf(tempToken: string): string | null {
-      return (picture.get(tempToken, ctx.now()) as string | undefined) ?? null;
+      const text = answer.get(tempToken, ctx.now()) as string | undefined;
+      return text === undefined ? null : draw(text, { width: 120, height: 44, fontSize: 42, noise: 2, color: false });
     },
     /** Removes the captcha and answers its text while it was still valid; every attempt spends it. */
     consume(tempToken: string): string | null {

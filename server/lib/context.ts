@@ -12,6 +12,16 @@ export interface ServerContext {
   tokens: TokenStore;
   /** Origin of the served client (no trailing slash) when a setting fixes it; else the request's own host. */
   clientOrigin?: string;
+  settings: SandboxSettings;
+}
+
+/** Settings of the account calls, fixed when the server is built. */
+export interface SandboxSettings {
+  /** Each new captcha's answer goes to the console with its temporary token. */
+  printCaptchas: boolean;
+  captchaMaxOutstanding: number;
+  /** The rate limit of the calls that cost a password hash, per route and client address; false for none. */
+  passwordCallLimit: { max: number; timeWindow: number } | false;
 }
 
 /**

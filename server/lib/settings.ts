@@ -11,5 +11,12 @@ export const LIMITS = {
   // a six-digit code must not be guessable by trying: after this many misses it is void
   checkCodeMaxAttempts: 5,
   recoveryProofTtlMs: 10 * 60_000,
+  // captchas handed out and not yet used; past this the oldest go first
+  captchaMaxOutstanding: 10_000,
+  // how often expired captchas, check codes, recovery and login tokens are deleted
+  sweepEveryMs: 60_000,
+  // calls that cost a password hash (login, registration, recovery, password change), per route and client
+  // address; generous, so people and test suites that log in often are not throttled
+  passwordCallsPerMinute: 100,
   tokenTtlMs: 7 * 24 * 60 * 60_000,
 } as const;

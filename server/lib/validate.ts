@@ -44,6 +44,25 @@ export function requiredText(fields: Fields, name: string, rule: TextRule): stri
   return value;
 }
 
+// C0 and C1 control characters, DEL among them: nothing a person types into a name.
+const CONTROL = /\p{Cc}/u;
+// White space and the zero-width characters, which show nothing of their own at either end of a name.
+const BLANK_EDGES = /^[\s\u200B-\u200D\u2060\uFEFF]+|[\s\u200B-\u200D\u2060\uFEFF]+$/gu;
+
+/**
+ * A name that other people see (user name, nickname): trimmed of white space and zero-width characters,
+ * without control characters, and not empty once trimmed.
+ */
+export function personName(fields: Fields, name: string, rule: Omit<TextRule, 'trim'>): string {
+  // the length counts once the edges are gone; the body limit bounds the raw text
+  const raw = optionalText(fields, name, { ...rule, trim: false, max: Infinity });
+  const value = (raw ?? '').replace(BLANK_EDGES, '');
+  if (value === '') throw new InputError(rule.missing ?? `请输入${rule.label}`);
+  if (CONTROL.test(value)) throw new InputError(`${rule.label}不能包含控制字符`);
+  if (value.length > rule.max) throw new InputError(`${rule.label}不能超过${rule.max}个字符`);
+  return value;
+}
+
 /** A field that must match a pattern once present; the message says what is wrong. */
 export function matching(value: string, pattern: RegExp, message: string): string {
   if (!pattern.test(value)) throw new InputError(message);

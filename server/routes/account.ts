@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule } from '../lib/context';
-import { currentToken, currentUserId } from '../lib/auth';
+import { currentToken, currentUserId, hashToken } from '../lib/auth';
 import { createCaptchaStore, sameCaptchaText } from '../lib/captchas';
 import { CODE_MESSAGES, createCheckCodeStore } from '../lib/checkCodes';
 import { fail, ok } from '../lib/envelope';
@@ -8,13 +8,18 @@ import { isContactPhone, isValidPassword, normalizeMobile } from '../lib/formats
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords';
 import { renderNotice } from '../lib/pictures';
 import { LIMITS } from '../lib/settings';
-import { fieldsOf, has, InputError, optionalText, requiredText, type Fields } from '../lib/validate';
+import { fieldsOf, has, InputError, optionalText, personName, requiredText, type Fields } from '../lib/validate';
 
 /** Captcha, login, registration, password recovery and change, and the user's own profile. */
 export const accountRoutes: RouteModule = (api, ctx) => {
   const { db, tokens } = ctx;
-  const captchas = createCaptchaStore(ctx);
+  const captchas = createCaptchaStore(ctx, {
+    maxOutstanding: ctx.settings.captchaMaxOutstanding,
+    print: ctx.settings.printCaptchas,
+  });
   const checkCodes = createCheckCodeStore(ctx);
+  // Route options of the calls that cost a password hash: counted per client address.
+  const costly = ctx.settings.passwordCallLimit ? { rateLimit: ctx.settings.passwordCallLimit } : {};
 
   type UserRow = {
     user_id: number;
@@ -34,16 +39,21 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     VALUES (?, ?, ?, '', ?, '', ?, ?)`);
   const setAvatar = db.prepare("UPDATE users SET img_url = 'upload/gen/avatar/' || user_id || '.svg' WHERE user_id = ?");
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?');
+  // applies only while the stored hash is still the one that was verified
+  const replacePassword = db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ? AND password_hash = ?');
   // one statement per editable column: the column never comes from the request
   const setProfileField = {
     userName: db.prepare('UPDATE users SET user_name = ? WHERE user_id = ?'),
     nickname: db.prepare('UPDATE users SET nickname = ? WHERE user_id = ?'),
     phone: db.prepare('UPDATE users SET contact_phone = ? WHERE user_id = ?'),
   } as const;
-  const grantProof = db.prepare(`INSERT INTO recovery_proofs (user_id, expires_at) VALUES (?, ?)
-    ON CONFLICT (user_id) DO UPDATE SET expires_at = excluded.expires_at`);
-  const takeProof = db.prepare('DELETE FROM recovery_proofs WHERE user_id = ? AND expires_at > ?');
-  const hasProof = db.prepare('SELECT 1 FROM recovery_proofs WHERE user_id = ? AND expires_at > ?').pluck();
+  // One recovery token per user, kept as a digest; a new proof replaces the old token.
+  const grantRecovery = db.prepare(`INSERT INTO recovery_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)
+    ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at`);
+  const recoveryUser = db.prepare('SELECT user_id FROM recovery_tokens WHERE token_hash = ? AND expires_at > ?').pluck();
+  const takeRecovery = db
+    .prepare('DELETE FROM recovery_tokens WHERE token_hash = ? AND expires_at > ? RETURNING user_id')
+    .pluck();
 
   const findUser = (stmt: typeof userById, key: unknown) => stmt.get(key) as UserRow | undefined;
 
@@ -71,7 +81,7 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg);
   });
 
-  api.post('/loginRest/login', { config: { public: true } }, async (request) => {
+  api.post('/loginRest/login', { config: { public: true, ...costly } }, async (request) => {
     const fields = fieldsOf(request.body);
     const tempToken = optionalText(fields, 'tempToken', { label: '验证码', max: 64 });
     // Spend the captcha before anything else can end the attempt: each captcha serves exactly one.
@@ -100,17 +110,22 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     return outcome.sent ? ok('验证码已发送') : fail(`请${outcome.waitSeconds}秒后再获取验证码`);
   });
 
-  api.post('/regRest/regByPhone', { config: { public: true } }, async (request) => {
+  api.post('/regRest/regByPhone', { config: { public: true, ...costly } }, async (request) => {
     const fields = fieldsOf(request.body);
     const phone = mobileField(fields);
     const password = newPasswordField(fields, 'password', '密码不能为空');
     const checkCode = requiredText(fields, 'checkCode', { label: '验证码', max: 16, missing: '验证码不能为空' });
-    if (findUser(userByPhone, phone)) return fail('该手机号已注册');
+    // The code first: whether a phone has an account is told only to whoever holds that phone, and a
+    // bogus code costs no password hash.
+    const refused = db.transaction(() => {
+      const code = checkCodes.check(phone, checkCode);
+      if (code !== 'ok') return fail(CODE_MESSAGES[code]);
+      return findUser(userByPhone, phone) ? fail('该手机号已注册') : null;
+    })();
+    if (refused) return refused;
 
     const passwordHash = await hashPassword(password);
     return db.transaction(() => {
-      const code = checkCodes.check(phone, checkCode);
-      if (code !== 'ok') return fail(CODE_MESSAGES[code]);
       // looked up again: another registration may have finished while the hash was computed
       if (findUser(userByPhone, phone)) return fail('该手机号已注册');
       const userCode = `u${randomBytes(5).toString('hex')}`;
@@ -120,6 +135,8 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     })();
   });
 
+  // The answer's msg is handed back by the client as the userCode of updateNewPs. It is a single-use,
+  // unguessable recovery token bound to the user, not the user code, which anybody may know.
   api.post('/userCenterRest/provingPhone', { config: { public: true } }, async (request) => {
     const fields = fieldsOf(request.body);
     const phone = mobileField(fields);
@@ -130,31 +147,31 @@ export const accountRoutes: RouteModule = (api, ctx) => {
       if (code !== 'ok') return fail(CODE_MESSAGES[code]);
       const user = findUser(userByPhone, phone);
       if (!user) return fail('该手机号未注册');
-      grantProof.run(user.user_id, ctx.now() + LIMITS.recoveryProofTtlMs);
-      return ok(user.user_code);
+      const recoveryToken = randomBytes(24).toString('base64url');
+      grantRecovery.run(hashToken(recoveryToken), user.user_id, ctx.now() + LIMITS.recoveryProofTtlMs);
+      return ok(recoveryToken);
     })();
   });
 
-  api.post('/userCenterRest/updateNewPs', { config: { public: true } }, async (request) => {
+  api.post('/userCenterRest/updateNewPs', { config: { public: true, ...costly } }, async (request) => {
     const fields = fieldsOf(request.body);
-    const userCode = requiredText(fields, 'userCode', { label: '用户编号', max: 32, trim: true });
+    const recoveryToken = requiredText(fields, 'userCode', { label: '用户编号', max: 64, trim: true });
     const newPassword = newPasswordField(fields, 'newPassword', '请输入6至15位密码');
-    // Without a fresh proof of the phone, a user code alone must not be enough to take over an account.
-    const user = findUser(userByCode, userCode);
-    if (!user || !hasProof.get(user.user_id, ctx.now())) return fail('请先验证手机号');
+    if (recoveryUser.get(hashToken(recoveryToken), ctx.now()) === undefined) return fail('请先验证手机号');
 
     const passwordHash = await hashPassword(newPassword);
     return db.transaction(() => {
-      if (takeProof.run(user.user_id, ctx.now()).changes !== 1) return fail('请先验证手机号');
-      setPassword.run(passwordHash, user.user_id);
-      tokens.revokeAll(user.user_id);
+      const userId = takeRecovery.get(hashToken(recoveryToken), ctx.now()) as number | undefined;
+      if (userId === undefined) return fail('请先验证手机号');
+      setPassword.run(passwordHash, userId);
+      tokens.revokeAll(userId);
       return ok('修改成功');
     })();
   });
 
   // ---- logged-in user ----------------------------------------------------------------------------
 
-  api.post('/userCenterRest/updatePassword', async (request) => {
+  api.post('/userCenterRest/updatePassword', { config: { ...costly } }, async (request) => {
     const fields = fieldsOf(request.body);
     const oldPassword = requiredText(fields, 'oldPassword', { label: '旧密码', max: 64 });
     const newPassword = newPasswordField(fields, 'newPassword', '请输入6至15位密码');
@@ -163,12 +180,15 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     if (!user || !(await verifyPassword(oldPassword, user.password_hash))) return fail('旧密码错误');
 
     const passwordHash = await hashPassword(newPassword);
-    db.transaction(() => {
-      setPassword.run(passwordHash, userId);
+    // Check and write in one step: a change that lands between this call's check and its write wins,
+    // and this call is refused instead of overwriting it.
+    const changed = db.transaction(() => {
+      if (replacePassword.run(passwordHash, userId, user.password_hash).changes !== 1) return false;
       // other devices log in again; this one keeps its token
       tokens.revokeOthers(userId, currentToken(request));
+      return true;
     })();
-    return ok('修改成功');
+    return changed ? ok('修改成功') : fail('密码已被修改，请重新输入旧密码');
   });
 
   api.get('/userCenterRest/getUserInfo', async (request, reply) => {
@@ -195,9 +215,9 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     const field = given[0]!;
     let value: string;
     if (field === 'userName') {
-      value = requiredText(fields, field, { label: '姓名', max: 20, trim: true, missing: '姓名不能为空' });
+      value = personName(fields, field, { label: '姓名', max: 20, missing: '姓名不能为空' });
     } else if (field === 'nickname') {
-      value = requiredText(fields, field, { label: '昵称', max: 20, trim: true, missing: '昵称不能为空' });
+      value = personName(fields, field, { label: '昵称', max: 20, missing: '昵称不能为空' });
     } else {
       value = requiredText(fields, field, { label: '联系电话', max: 24, trim: true, missing: '联系电话不能为空' });
       if (!isContactPhone(value)) return fail('请输入正确的联系电话');

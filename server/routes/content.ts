@@ -1,6 +1,5 @@
 import type { RouteModule } from '../lib/context';
-import { fail } from '../lib/envelope';
-import { fieldsOf, requiredText } from '../lib/validate';
+import { fieldsOf } from '../lib/validate';
 
 /** Notices, tutorials and agreements. The HTML is stored as written; the client sanitises it before showing. */
 export const contentRoutes: RouteModule = (api, ctx) => {
@@ -15,8 +14,10 @@ export const contentRoutes: RouteModule = (api, ctx) => {
 
   api.get('/userCenterRest/getCourse', async () => courses.all());
 
+  // A plain record for every type: one the sandbox does not hold (or a malformed one) has empty content.
   api.get('/regRest/getAgreement', { config: { public: true } }, async (request) => {
-    const type = requiredText(fieldsOf(request.query), 'agreementType', { label: '协议类型', max: 8, trim: true });
-    return agreement.get(type) ?? fail('协议不存在');
+    const raw = fieldsOf(request.query).agreementType;
+    const type = typeof raw === 'string' ? raw.trim() : '';
+    return agreement.get(type) ?? { agreementContent: '' };
   });
 };

@@ -19,15 +19,15 @@ describe('content', () => {
     expect(courses.some((c: { courseContent: string }) => c.courseContent === '')).toBe(true);
   });
 
-  it('should give two different agreements for 01 and 03, and a refusal for other types', async () => {
+  it('should give two different agreements for 01 and 03, and an empty one for any other type', async () => {
     const privacy = (await sb.get('/api/regRest/getAgreement?agreementType=01')).json();
     const terms = (await sb.get('/api/regRest/getAgreement?agreementType=03')).json();
     expect(privacy.agreementContent).toContain('隐私政策');
     expect(terms.agreementContent).toContain('服务条款');
-    for (const type of ['02', '', "01' OR '1'='1"]) {
-      const res = await sb.get(`/api/regRest/getAgreement?agreementType=${encodeURIComponent(type)}`);
-      expect(res.statusCode).toBe(200);
-      expect(res.json().result).toBe(false);
+    for (const query of ['agreementType=02', 'agreementType=', `agreementType=${encodeURIComponent("01' OR '1'='1")}`, '', 'agreementType=01&agreementType=03']) {
+      const res = await sb.get(`/api/regRest/getAgreement?${query}`);
+      expect(res.statusCode, query).toBe(200);
+      expect(res.json(), query).toEqual({ agreementContent: '' });
     }
   });
 });

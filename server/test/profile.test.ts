@@ -36,9 +36,19 @@ describe('profile edit', () => {
     ['nickname', '四哥的店', 'nickname'],
     ['phone', '010-12345678-123', 'phone'],
     ['phone', '13700001111', 'phone'],
+    ['nickname', '👨\u200D👩\u200D👧 的店', 'nickname'],
   ])('should change %s to %s', async (field, value, shown) => {
     expect(await edit({ userId: '1', [field]: value })).toMatchObject({ result: true });
     expect((await info())[shown]).toBe(value);
+  });
+
+  it.each([
+    ['userName', '  李四 ', '李四'],
+    ['nickname', '\u200B小王\u200B\u3000', '小王'],
+    ['nickname', `\t${'名'.repeat(20)}\n`, '名'.repeat(20)],
+  ])('should store %s %j trimmed as %j', async (field, value, stored) => {
+    expect(await edit({ userId: '1', [field]: value })).toMatchObject({ result: true });
+    expect((await info())[field]).toBe(stored);
   });
 
   it('should take an empty userId as the caller', async () => {
@@ -62,6 +72,12 @@ describe('profile edit', () => {
     ['a long user name', { userId: '1', userName: '名'.repeat(21) }, '姓名不能超过20个字符'],
     ['a malformed phone', { userId: '1', phone: '12345' }, '请输入正确的联系电话'],
     ['a repeated field', 'userId=1&nickname=a&nickname=b', '昵称格式错误'],
+    ['a NUL in the nickname', { userId: '1', nickname: 'a\u0000b' }, '昵称不能包含控制字符'],
+    ['a line break inside the user name', { userId: '1', userName: '张\n三' }, '姓名不能包含控制字符'],
+    ['an escape character', { userId: '1', nickname: '\u001b[31m红' }, '昵称不能包含控制字符'],
+    ['a C1 control character', { userId: '1', userName: '李\u0085四' }, '姓名不能包含控制字符'],
+    ['a lone zero-width space as the nickname', { userId: '1', nickname: '\u200B' }, '昵称不能为空'],
+    ['only blanks and zero-width characters as the user name', { userId: '1', userName: ' \u2060\uFEFF\u200C ' }, '姓名不能为空'],
   ])('should refuse %s and change nothing', async (_case, fields, msg) => {
     const before = await info();
     expect(await edit(fields)).toMatchObject({ result: false, msg });
@@ -85,6 +101,17 @@ describe('password change', () => {
     expect((await sb.get('/api/userCenterRest/getUserInfo', token)).statusCode).toBe(200);
     expect((await sb.get('/api/userCenterRest/getUserInfo', elsewhere)).statusCode).toBe(401);
     expect((await login(sb, DEMO.phone, 'changed-1')).result).toBe(true);
+  });
+
+  it('should let one of two changes sent at the same moment win, and refuse the other', async () => {
+    const answers = await Promise.all(
+      ['first-one1', 'second-two2'].map((newPassword) => change({ oldPassword: DEMO.password, newPassword })),
+    );
+    expect(answers.map((a) => a.result).sort()).toEqual([false, true]);
+    const [winner, loser] = answers[0].result ? ['first-one1', 'second-two2'] : ['second-two2', 'first-one1'];
+    expect(answers.find((a) => !a.result)).toMatchObject({ msg: '密码已被修改，请重新输入旧密码' });
+    expect((await login(sb, DEMO.phone, winner)).result).toBe(true);
+    expect((await login(sb, DEMO.phone, loser)).result).toBe(false);
   });
 
   it.each([

@@ -67,13 +67,20 @@ describe('registration', () => {
     ['no code', { checkCode: '' }, '验证码不能为空'],
     ['no password', { password: '' }, '密码不能为空'],
     ['a short password', { password: '12345' }, '请输入6至15位密码'],
-    ['a registered phone', { phone: DEMO.phone }, '该手机号已注册'],
+    ['a registered phone with its code', { phone: DEMO.phone }, '该手机号已注册'],
   ])('should refuse %s and create nobody', async (_case, change, msg) => {
-    const checkCode = await requestCode(sb, NEW_PHONE);
+    const checkCode = await requestCode(sb, 'phone' in change ? change.phone : NEW_PHONE);
     const before = userCount();
     const answer = await register({ phone: NEW_PHONE, password: 'secret12', checkCode, ...change });
     expect(answer).toMatchObject({ result: false, msg });
     expect(userCount()).toBe(before);
+  });
+
+  it('should not tell whether a phone is registered to a caller without its code', async () => {
+    for (const phone of [DEMO.phone, NEW_PHONE]) {
+      await requestCode(sb, phone);
+      expect(await register({ phone, password: 'secret12', checkCode: '000000x' }), phone).toEqual({ result: false, msg: '验证码错误', obj: null });
+    }
   });
 
   it('should refuse a code that expired', async () => {
@@ -105,33 +112,49 @@ describe('password recovery', () => {
   const reset = (userCode: string, newPassword: string) =>
     sb.post('/api/userCenterRest/updateNewPs', { userCode, newPassword }).then((r) => r.json());
 
-  it('should give the user code for a proven phone, then take one new password and end old logins', async () => {
+  it('should answer a single-use recovery token for a proven phone, take one new password with it and end old logins', async () => {
     const oldToken = await loginToken(sb);
     const proof = await prove(DEMO.phone, await requestCode(sb, DEMO.phone));
-    expect(proof).toMatchObject({ result: true, msg: DEMO.userCode });
+    expect(proof).toMatchObject({ result: true, msg: expect.stringMatching(/^[\w-]{32}$/) });
+    expect(proof.msg).not.toBe(DEMO.userCode);
+    // only its digest is stored
+    expect(JSON.stringify(sb.db.prepare('SELECT * FROM recovery_tokens').all())).not.toContain(proof.msg);
 
     expect(await reset(proof.msg, 'brandnew1')).toMatchObject({ result: true });
     expect((await sb.get('/api/userCenterRest/getUserInfo', oldToken)).statusCode).toBe(401);
     expect((await login(sb, DEMO.phone, DEMO.password)).result).toBe(false);
     expect((await login(sb, DEMO.phone, 'brandnew1')).result).toBe(true);
 
-    // the proof is spent: a second reset with the bare user code is refused
-    expect(await reset(DEMO.userCode, 'hijacked1')).toMatchObject({ result: false, msg: '请先验证手机号' });
+    // the token is spent
+    expect(await reset(proof.msg, 'hijacked1')).toMatchObject({ result: false, msg: '请先验证手机号' });
     expect((await login(sb, DEMO.phone, 'hijacked1')).result).toBe(false);
   });
 
-  it('should refuse a reset for a user code that nobody proved, or proved too long ago', async () => {
+  it('should refuse the bare user code, a made-up token, an expired one and one replaced by a newer proof', async () => {
+    const first = (await prove(DEMO.phone, await requestCode(sb, DEMO.phone))).msg as string;
+    // while a proof of the demo phone is open, its public user code is no way in
     expect(await reset(DEMO.userCode, 'hijacked1')).toMatchObject({ result: false, msg: '请先验证手机号' });
-    await prove(DEMO.phone, await requestCode(sb, DEMO.phone));
+    expect((await reset(`${first.slice(0, -1)}${first.endsWith('A') ? 'B' : 'A'}`, 'hijacked1')).result).toBe(false);
+    sb.advance(60_000);
+    const second = (await prove(DEMO.phone, await requestCode(sb, DEMO.phone))).msg as string;
+    expect(await reset(first, 'hijacked1')).toMatchObject({ result: false, msg: '请先验证手机号' });
     sb.advance(10 * 60_000 + 1);
-    expect((await reset(DEMO.userCode, 'hijacked1')).result).toBe(false);
+    expect((await reset(second, 'hijacked1')).result).toBe(false);
     expect((await login(sb, DEMO.phone, DEMO.password)).result).toBe(true);
   });
 
-  it('should keep the proof when the new password breaks the rule', async () => {
-    await prove(DEMO.phone, await requestCode(sb, DEMO.phone));
-    expect(await reset(DEMO.userCode, '1234567890123456')).toMatchObject({ result: false, msg: '请输入6至15位密码' });
-    expect((await reset(DEMO.userCode, '123456789012345')).result).toBe(true);
+  it('should keep the token when the new password breaks the rule', async () => {
+    const { msg } = await prove(DEMO.phone, await requestCode(sb, DEMO.phone));
+    expect(await reset(msg, '1234567890123456')).toMatchObject({ result: false, msg: '请输入6至15位密码' });
+    expect((await reset(msg, '123456789012345')).result).toBe(true);
+  });
+
+  it('should take one new password when two resets race with the same token', async () => {
+    const { msg } = await prove(DEMO.phone, await requestCode(sb, DEMO.phone));
+    const answers = await Promise.all([reset(msg, 'racer-one1'), reset(msg, 'racer-two2')]);
+    expect(answers.map((a) => a.result).sort()).toEqual([false, true]);
+    const winner = answers[0].result ? 'racer-one1' : 'racer-two2';
+    expect((await login(sb, DEMO.phone, winner)).result).toBe(true);
   });
 
   it('should not prove a phone with a wrong code, and tell about unregistered phones only to the code holder', async () => {

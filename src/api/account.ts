@@ -82,7 +82,7 @@ export const getCheckCode = (phone: string): Promise<unknown> => get(P.getCheckC
 export const regByPhone = (phone: string, password: string, checkCode: string): Promise<ResultEnvelope> =>
   post(P.regByPhone, { phone, password, checkCode }).then(envelope(P.regByPhone));
 
-/** On success `msg` is the user code of the phone's account. */
+/** On success `msg` is the value that `updateNewPs` takes back as `userCode` (opaque to the client). */
 export const provingPhone = (phone: string, checkCode: string): Promise<ResultEnvelope> =>
   post(P.provingPhone, { phone, checkCode }).then(envelope(P.provingPhone));
 
