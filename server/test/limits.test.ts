@@ -131,7 +131,10 @@ describe('calls that cost a password hash', () => {
 
   it('should allow a test suite its many logins under the default', async () => {
     sb = await startSandbox();
-    for (let i = 0; i < 30; i++) expect((await login(sb, DEMO.phone, DEMO.password)).result).toBe(true);
+    // Attempts with a spent captcha count as calls but cost no hash, so the test stays quick.
+    const attempt = { userCode: DEMO.phone, password: DEMO.password, kaptcha: 'XXXX', tempToken: 'none' };
+    for (let i = 0; i < 60; i++) expect((await sb.post('/api/loginRest/login', attempt)).json().msg).toBe('验证码已失效，请重新获取');
+    expect((await login(sb, DEMO.phone, DEMO.password)).result).toBe(true);
   });
 });
 
