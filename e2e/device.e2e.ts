@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, useJourney } from './support';
+import { loggedInPhonePage, useJourney } from './support';
 
 // The phone's bridge, played by the page itself: the objects the bridge script would define, and its
 // two document events. The client is the real one, wired up as at start-up.
@@ -16,7 +16,7 @@ const journey = useJourney();
 
 describe('with the phone bridge', () => {
   it('should check for updates once at device ready and handle the back button by route', async () => {
-    const { page, errors, close } = await newPhonePage(journey.browser, journey.sandbox.baseUrl);
+    const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
     try {
       await page.addInitScript(fakeBridge);
       // The page's timers run on a clock the test moves, so the 3000 ms re-arm costs no real wait.

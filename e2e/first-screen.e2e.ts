@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, useJourney } from './support';
+import { loggedInPhonePage, useJourney } from './support';
 
 // A cheap phone on a slow line pays for every byte before the first screen. What arrives before the first
 // contentful paint of the home screen is held to 64 KB on the wire (compressed, headers included); an open
-// shop app of this kind needs about 165 KB.
+// shop app of this kind needs about 165 KB. The user is logged in, so the home screen is the one a user sees:
+// the tab bar, and the feed that follows it.
 const BUDGET_BYTES = 64 * 1024;
 
 const journey = useJourney();
@@ -16,7 +17,7 @@ interface Fetched {
 
 describe('first screen', () => {
   it('should paint the home screen from compressed assets within the byte budget', async () => {
-    const { page, errors, close } = await newPhonePage(journey.browser, journey.sandbox.baseUrl);
+    const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
     try {
       await page.goto(journey.sandbox.baseUrl);
       await page.locator('.van-tabbar-item--active').waitFor();

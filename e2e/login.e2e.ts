@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, useJourney, type PhonePage } from './support';
+import { loginToken, newPhonePage, useJourney, type PhonePage } from './support';
 
 const DEMO_PHONE = '13800138000';
 const DEMO_PASSWORD = '123456';
@@ -40,34 +40,28 @@ const activeTab = () => page.locator('.van-tabbar-item--active').innerText();
 describe('start-up, login and the customer-service tab', () => {
   it('should lead a user without a token from the home screen through login to the customer-service call', async () => {
     await page.goto(journey.sandbox.baseUrl);
-    await page.waitForURL(/#\/home$/);
-    await expect.poll(() => page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '供应商', '客服', '清单', '我的']);
-    expect(await activeTab()).toBe('首页');
-    const unit = await page.evaluate(() => parseFloat(document.documentElement.style.fontSize));
-    expect(unit).toBeCloseTo(390 / 7, 3);
-
-    // The customer-service tab asks for the user information; without a token the sandbox refuses.
-    const refused = page.waitForResponse((r) => r.url().includes('userCenterRest/getUserInfo'));
-    await page.getByText('客服', { exact: true }).click();
-    expect((await refused).status()).toBe(401);
+    // The home feed asks the server at once; without a token the sandbox refuses, which leads to login.
     await page.waitForURL(/#\/login\?redirect=/);
     expect(decodeURIComponent(page.url().split('redirect=')[1])).toBe('/home');
-    // The browser reports the refused call itself; that one is expected.
-    const refusal = phone.errors.findIndex((e) => /status of 401 .*getUserInfo/.test(e));
-    expect(refusal).toBeGreaterThanOrEqual(0);
-    phone.errors.splice(refusal, 1);
 
     const token = await shownCaptchaToken();
+    // The browser reports the refused calls of the home feed itself; those are expected.
+    const refusals = phone.errors.filter((e) => /status of 401 .*\/api\/(productSkuRest|noticeRest)\//.test(e));
+    expect(refusals.length).toBeGreaterThan(0);
+    phone.errors.splice(0, phone.errors.length, ...phone.errors.filter((e) => !refusals.includes(e)));
     await field('使用手机号码登录').fill(DEMO_PHONE);
     await field('输入密码').fill(DEMO_PASSWORD);
     await field('输入验证码').fill(captchaText(token));
     await page.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => page.locator('.van-toast--bottom').innerText()).toBe('登录成功');
     await page.waitForURL(/#\/home/);
+    await expect.poll(() => page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '供应商', '客服', '清单', '我的']);
     expect(await activeTab()).toBe('首页');
+    const unit = await page.evaluate(() => parseFloat(document.documentElement.style.fontSize));
+    expect(unit).toBeCloseTo(390 / 7, 3);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/\S{16,}/);
 
-    // Now the same tab loads the user information, carrying the token.
+    // The customer-service tab loads the user information, carrying the token.
     const answered = page.waitForResponse((r) => r.url().includes('userCenterRest/getUserInfo'));
     await page.getByText('客服', { exact: true }).click();
     const info = await answered;
@@ -117,6 +111,9 @@ describe('start-up, login and the customer-service tab', () => {
   });
 
   it('should show an empty page for an unknown path, and a way home from the error screen', async () => {
+    // Logged in, so the home screen it leads to stays there.
+    const token = await loginToken(journey.sandbox, DEMO_PHONE, DEMO_PASSWORD);
+    await page.addInitScript((t) => localStorage.setItem('token', t), token);
     await page.goto(`${journey.sandbox.baseUrl}#/nowhere`);
     await page.waitForSelector('#app[data-v-app]', { state: 'attached' });
     expect(await page.locator('#app').innerText()).toBe('');

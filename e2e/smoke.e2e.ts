@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, useJourney } from './support';
+import { loggedInPhonePage, useJourney } from './support';
 
 describe('smoke: the built client and the sandbox on one port', () => {
   const journey = useJourney();
 
   it('should load the client into #app without errors when the phone opens the base URL', async () => {
-    const { page, errors, httpErrors, close } = await newPhonePage(journey.browser, journey.sandbox.baseUrl);
+    const { page, errors, httpErrors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
     try {
       const response = await page.goto(journey.sandbox.baseUrl);
       expect(response?.status()).toBe(200);
