@@ -217,4 +217,27 @@ describe('order details: paying again', () => {
     expect(fake.callsOf('wechatPay')).toEqual([[params]]);
     expect(fake.callsOf('alert').at(-1)).toEqual(['Success', undefined]);
   });
+
+  it.each([
+    ['the installed check', { wechatInstalled: new Error('no bridge') }, 'Failed: no bridge'],
+    ['the payment', { wechatInstalled: true, wechatPay: new Error('用户取消') }, 'Failed: 用户取消'],
+  ])('should alert "Failed: " with the reason when %s fails, and stay', async (_what, answers, alert) => {
+    ordering.getPayParamByArr.mockResolvedValue({ result: true, msg: '', obj: { partnerid: 'p', prepayid: 'pp', noncestr: 'n', timestamp: '1', sign: 's' } } as never);
+    Object.assign(fake.answers, answers);
+    const { at } = await payWith('wechat');
+    expect(fake.callsOf('alert')).toEqual([[alert, undefined]]);
+    expect(at()).toBe('/orderinfo?id=o1');
+  });
+
+  it('should hand nothing to Alipay when the payment parameters are refused or fail', async () => {
+    ordering.getPayParamByArr.mockResolvedValueOnce({ result: false, msg: '订单已付款', obj: null } as never);
+    const { at } = await payWith('alipay');
+    ordering.getPayParamByArr.mockRejectedValueOnce(new Error('timeout'));
+    document.querySelector<HTMLElement>('.pay-popup__pay')!.click();
+    await flushPromises();
+    expect(ordering.getPayParamByArr).toHaveBeenCalledTimes(2);
+    expect(fake.callsOf('alipay')).toEqual([]);
+    expect(document.querySelector<HTMLElement>('.pay-popup')!.style.display).not.toBe('none');
+    expect(at()).toBe('/orderinfo?id=o1');
+  });
 });
