@@ -36,7 +36,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/complaintinfo', name: 'complaintinfo' },
   { path: '/complaint', name: 'complaint', query: ['orderId'] },
   { path: '/returngoods', name: 'returngoods', query: ['id'] },
-  { path: '/aftersale', name: 'aftersale' },
+  { path: '/aftersale', name: 'aftersale', query: ['orderId'] },
   { path: '/logisticsinfowrite', name: 'logisticsinfowrite', query: ['orderId', 'providerId'] },
   { path: '/personalinfo', name: 'personalinfo' },
   { path: '/complaintfeedback', name: 'complaintfeedback', query: ['obj'] },
