@@ -11,4 +11,7 @@ export const screens: SubsystemScreens = {
     personalinfo: () => import('./PersonalInfo.vue'),
     setinfo: () => import('./SetInfo.vue'),
   },
+  tabs: {
+    我的: () => import('./MyPage.vue'),
+  },
 };
