@@ -26,7 +26,7 @@ describe('registration and password recovery', () => {
     await page.goto('#/login');
     await page.getByText('我要注册').click();
     await page.waitForURL(/#\/register$/);
-    expect(await title()).toBe('新用户注册');
+    await expect.poll(title).toBe('新用户注册');
 
     // an invalid number leaves the button idle and sends nothing
     await field(page, '使用手机号码注册').fill('1391234567');
@@ -42,7 +42,8 @@ describe('registration and password recovery', () => {
     await expect.poll(() => codeButton().innerText()).toMatch(/^\((60|59)\)重新发送$/);
     expect(await codeButton().isDisabled()).toBe(true);
 
-    await field(page, '输入验证码').fill(await printedCheckCode(journey.sandbox, NEW_PHONE));
+    const registrationCode = await printedCheckCode(journey.sandbox, NEW_PHONE);
+    await field(page, '输入验证码').fill(registrationCode);
     await tap('完成');
     await expectToast(page, '注册成功！');
     await page.waitForURL(/#\/login$/);
@@ -54,12 +55,14 @@ describe('registration and password recovery', () => {
     await page.goto('#/login');
     await page.getByText('忘记密码').click();
     await page.waitForURL(/#\/forgetpwd$/);
-    expect(await title()).toBe('忘记密码');
+    await expect.poll(title).toBe('忘记密码');
     await field(page, '输入手机号码').fill(NEW_PHONE);
     await tap('下一步');
     await expectToast(page, '请输入验证码');
+    const sent = page.waitForResponse((r) => r.url().includes('regRest/getCheckCode'));
     await codeButton().click();
-    await field(page, '输入验证码').fill(await printedCheckCode(journey.sandbox, NEW_PHONE));
+    await sent;
+    await field(page, '输入验证码').fill(await printedCheckCode(journey.sandbox, NEW_PHONE, registrationCode));
     await tap('下一步');
     await page.waitForURL(/#\/forgetpwdsecond\?userCode=/);
 
@@ -83,17 +86,19 @@ describe('registration and password recovery', () => {
   });
 
   it('should lead the header arrows to login and from step 2 back to step 1 by replacing', async () => {
-    await page.goto('#/home');
+    // a screen below that calls nothing, so no refused call can replace what comes on top
+    await page.goto('#/helpcenter');
     await page.goto('#/register');
     await page.locator('[data-role="back-val"]').click();
     await page.waitForURL(/#\/login$/);
-    // the registration screen was replaced: one step back is the home screen
+    // the registration screen was replaced: one step back is the screen below it
     await page.goBack();
-    await page.waitForURL(/#\/home$/);
+    await page.waitForURL(/#\/helpcenter$/);
 
     await page.goto('#/forgetpwd');
     await page.goto('#/forgetpwdsecond?userCode=nobody');
-    expect(await title()).toBe('忘记密码');
+    await field(page, '输入新密码').waitFor();
+    await expect.poll(title).toBe('忘记密码');
     await page.locator('[data-role="back-val"]').click();
     await page.waitForURL(/#\/forgetpwd$/);
     await page.goBack();
