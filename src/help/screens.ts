@@ -1,11 +1,17 @@
-import type { SubsystemScreens } from '@/shell/screenTypes';
+import type { ScreenLoader, SubsystemScreens } from '@/shell/screenTypes';
+import type { routes } from './screenLoaders';
+
+const later =
+  (name: keyof typeof routes): ScreenLoader =>
+  () =>
+    import('./screenLoaders').then((m) => m.routes[name]());
 
 // The screens of this subsystem, attached to the route table by name.
 export const screens: SubsystemScreens = {
   routes: {
-    messagehints: () => import('./MessageHints.vue'),
-    businesspush: () => import('./BusinessPush.vue'),
-    helpcenter: () => import('./HelpCenter.vue'),
-    helppage: () => import('./HelpPage.vue'),
+    messagehints: later('messagehints'),
+    businesspush: later('businesspush'),
+    helpcenter: later('helpcenter'),
+    helppage: later('helppage'),
   },
 };
