@@ -88,6 +88,7 @@ describe('registration and password recovery', () => {
   it('should lead the header arrows to login and from step 2 back to step 1 by replacing', async () => {
     // a screen below that calls nothing, so no refused call can replace what comes on top
     await page.goto('#/helpcenter');
+    await page.getByText('衡采坊常见问答').waitFor();
     await page.goto('#/register');
     await page.locator('[data-role="back-val"]').click();
     await page.waitForURL(/#\/login$/);
@@ -96,6 +97,7 @@ describe('registration and password recovery', () => {
     await page.waitForURL(/#\/helpcenter$/);
 
     await page.goto('#/forgetpwd');
+    await field(page, '输入手机号码').waitFor();
     await page.goto('#/forgetpwdsecond?userCode=nobody');
     await field(page, '输入新密码').waitFor();
     await expect.poll(title).toBe('忘记密码');
