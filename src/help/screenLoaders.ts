@@ -5,4 +5,9 @@ export const routes = {
   businesspush: () => import('./BusinessPush.vue'),
   helpcenter: () => import('./HelpCenter.vue'),
   helppage: () => import('./HelpPage.vue'),
+  noticepage: () => import('./NoticePage.vue'),
+  optionaltutorials: () => import('./OptionalTutorials.vue'),
+  optionaltutorialscontent: () => import('./OptionalTutorialsContent.vue'),
+  servicerule: () => import('./ServiceRule.vue'),
+  privacypolicy: () => import('./PrivacyPolicy.vue'),
 };

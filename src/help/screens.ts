@@ -13,5 +13,10 @@ export const screens: SubsystemScreens = {
     businesspush: later('businesspush'),
     helpcenter: later('helpcenter'),
     helppage: later('helppage'),
+    noticepage: later('noticepage'),
+    optionaltutorials: later('optionaltutorials'),
+    optionaltutorialscontent: later('optionaltutorialscontent'),
+    servicerule: later('servicerule'),
+    privacypolicy: later('privacypolicy'),
   },
 };
