@@ -7,15 +7,14 @@ import type { Sandbox } from './support';
 
 /** The last check code the sandbox "sent" to this phone, from its console. */
 export async function printedCheckCode(sandbox: Sandbox, phone: string, notCode = ''): Promise<string> {
-  let code = '';
-  await expect
-    .poll(() => {
-      const line = [...sandbox.logs].reverse().find((l) => l.includes(`check code for ${phone}:`));
-      code = line?.split(':').pop()?.trim() ?? '';
-      return code !== '' && code !== notCode;
-    })
-    .toBe(true);
-  return code;
+  // a plain wait, so that set-up hooks can use it too
+  for (let waited = 0; waited < 5000; waited += 50) {
+    const line = [...sandbox.logs].reverse().find((l) => l.includes(`check code for ${phone}:`));
+    const code = line?.split(':').pop()?.trim() ?? '';
+    if (code !== '' && code !== notCode) return code;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no new check code printed for ${phone}`);
 }
 
 export const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
