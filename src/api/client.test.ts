@@ -27,6 +27,10 @@ const storage = {
   removeItem: (k: string) => void store.delete(k),
 };
 
+/** Resolved when the slow path has sent its late answer. */
+const slowAnswered: Array<() => void> = [];
+const whenSlowAnswered = () => new Promise<void>((r) => slowAnswered.push(r));
+
 const answers: Record<string, (res: import('node:http').ServerResponse) => void> = {
   '/api/html403': (res) => {
     res.setHeader('content-type', 'text/html; charset=utf-8');
@@ -40,7 +44,12 @@ const answers: Record<string, (res: import('node:http').ServerResponse) => void>
     res.setHeader('content-type', 'text/plain');
     res.end('42 plain');
   },
-  '/api/slow': (res) => void setTimeout(() => res.end('{}'), 400),
+  '/api/slow': (res) =>
+    void setTimeout(() => {
+      res.end('{}');
+      slowAnswered.forEach((done) => done());
+      slowAnswered.length = 0;
+    }, 300),
 };
 
 beforeAll(async () => {
@@ -204,7 +213,8 @@ describe('response and failure steps', () => {
     const failure = await http.get('slow').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(client.ApiError);
     expect(failure).toMatchObject({ status: 0, code: 'ECONNABORTED' });
-    await new Promise((r) => setTimeout(r, 500));
+    // By the time the server has sent its late answer, a retry would have arrived.
+    await whenSlowAnswered();
     expect(seen.filter((s) => s.url === '/api/slow')).toHaveLength(1);
     expect(router.currentRoute.value.name).toBe('orderinfo');
   });
