@@ -67,6 +67,17 @@ describe('notices, tutorials and agreements', () => {
     await expect.poll(title).toBe(second!.notice_title);
   });
 
+  it('should open a notice in full from its line on the home feed', async () => {
+    await page.goto('#/home');
+    // the ticker moves on every few seconds, so the notice is told by the id the line opened
+    await page.locator('.notice-bar__line').first().click();
+    await page.waitForURL(/#\/noticepage\?id=/);
+    const id = new URLSearchParams(page.url().split('?')[1]).get('id');
+    const row = journey.sandbox.db.prepare('SELECT notice_title FROM notices WHERE notice_id = ?').get(id) as { notice_title: string };
+    await expect.poll(title).toBe(row.notice_title);
+    await expect.poll(() => page.locator('.rich-text').innerText()).not.toBe('');
+  });
+
   it('should open each tutorial from the list with its content, the hostile one inert and the empty one pending', async () => {
     await page.goto('#/optionaltutorials');
     const boxes = page.locator('.tutorials__box');
