@@ -60,13 +60,18 @@ describe('recipient book', () => {
   });
 
   it('should add a recipient chosen on the wheels by touch, edit it on its stored area, search and delete it', async () => {
+    const treeFetches: string[] = [];
+    page.on('request', (r) => /area-tree-[^/]*\.js$/.test(r.url()) && treeFetches.push(r.url()));
     await openBook();
+    expect(treeFetches).toEqual([]);
     await page.locator('.managing-addressee__add', { hasText: '添加收件人' }).click();
     await page.locator('input[name="linkMan"]').fill('张三');
     await page.locator('input[name="linkPhone"]').fill('13911112222');
     await page.locator('input[name="address"]').fill('东华门大街1号');
 
     await openPanel();
+    // the tree arrived as its own chunk with the first area row
+    expect(treeFetches).toHaveLength(1);
     const wheels = await wheelsOf(page);
     // A fast upward swipe glides the province wheel on; only the transforms change until it stops.
     await page.evaluate(() => {
@@ -144,13 +149,22 @@ describe('recipient book', () => {
     await expect.poll(() => rows().allInnerTexts()).toEqual([expect.stringContaining('李四')]);
   });
 
-  it('should file the goods of a goods detail into the chosen recipient\'s list and land on the 清单 tab', async () => {
-    const sku = db().prepare('SELECT product_sku_id FROM product_skus ORDER BY product_sku_id LIMIT 1').pluck().get() as number;
+  it("should file the goods chosen on a real goods detail into the chosen recipient's list and land on the 清单 tab", async () => {
+    // the lead SKU of a product, with stock to spare
+    const { productId, sku } = db()
+      .prepare(`SELECT p.product_id AS productId, p.lead_sku_id AS sku FROM products p
+        JOIN product_skus s ON s.product_sku_id = p.lead_sku_id
+        WHERE s.stocks IS NULL OR s.stocks - s.virtual_stocks > 5 ORDER BY p.product_id LIMIT 1`)
+      .get() as { productId: number; sku: number };
     const saved = await post('deliveryInfoRest/saveDeliveryInfo', { linkMan: '王五', isDefault: 'false', linkPhone: '13600000000', areaCode: '440305', address: '科技园1号' });
-    const arrPramas = JSON.stringify([{ productSkuId: sku, totalQuantity: 2 }]);
-    await page.goto('./#/home');
-    await page.evaluate((arr) => sessionStorage.setItem('arrPramas', arr), arrPramas);
-    await openBook('goodsdetail');
+    await page.goto(`./#/goodsdetail/${productId}`);
+    await page.locator('.goods-detail__name').filter({ hasText: /\S/ }).waitFor();
+    await page.locator('.goods-detail__list-btn', { hasText: '加入清单' }).click();
+    const plus = page.locator(`.count-shop-num-component__line[data-sku="${sku}"] .count-shop-num-component__plus`);
+    await plus.click();
+    await plus.click();
+    await page.locator('.buy-sheet__confirm', { hasText: '确定' }).click();
+    await page.waitForURL(/#\/managingaddressee\?routeUrl=goodsdetail/);
     await rows().first().locator('[data-role="choose"]').click();
     await page.waitForURL(/#\/home/);
     expect(await page.evaluate(() => sessionStorage.getItem('HomeItem'))).toBe('清单');
