@@ -39,17 +39,21 @@ describe('supplier tab', () => {
   it('should scroll from the first page to "没有更多了" and then ask for nothing more', async () => {
     const pages: string[] = [];
     page.on('request', (r) => r.url().includes('findProviderPage') && pages.push(new URL(r.url()).searchParams.get('pageNumber') ?? ''));
+    // The page's timers under the test's hand, so "nothing more" is checked without waiting on the wall clock.
+    await page.clock.install();
     await openSupplierTab();
     const rows = page.locator('.supplier-row');
     for (let i = 0; i < 10 && (await page.locator('.supplier-tab__end').count()) === 0; i++) {
+      const before = await rows.count();
       await rows.last().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(150);
+      await page.clock.runFor(150);
+      await expect.poll(async () => (await rows.count()) > before || (await page.locator('.supplier-tab__end').count()) > 0).toBe(true);
     }
     await expect.poll(() => rows.count()).toBe(supplierCount());
     await expect.poll(() => page.locator('.supplier-tab__end').innerText()).toBe('没有更多了');
     const asked = pages.length;
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(1000);
     expect(pages.length).toBe(asked);
     expect(pages).toEqual([...new Set(pages)]);
   });
