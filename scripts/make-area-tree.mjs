@@ -53,8 +53,9 @@ function mainland() {
     if (MUNICIPALITIES[province]) name = CHONGQING_GROUPS[c.code] ?? `${MUNICIPALITIES[province]}市`;
     else if (c.code.endsWith('90')) name = DIRECT_GROUP;
     let child = districtsOf.get(c.code) ?? [];
-    // A prefecture city without county-level divisions (东莞, 中山, 嘉峪关, 儋州) is its own only district,
-    // under its own code: the wheels never show an empty list and no code is made up.
+    // Cities without county-level divisions (东莞, 中山, 儋州) come from the source as their own only district,
+    // under the city's code; a city the source ever leaves empty gets that same shape, so no wheel is empty
+    // and no code is made up.
     if (child.length === 0) child = [{ id: `${c.code}00`, l: 3, name }];
     const list = citiesOf.get(province) ?? [];
     list.push({ id: `${c.code}00`, l: 2, name, child: child.sort(byCode) });
