@@ -69,7 +69,8 @@ function inputTimeText(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 
-const pictureList = (json: string): string[] => JSON.parse(json) as string[];
+/** A stored JSON list of texts: picture paths or scope labels. */
+const textList = (json: string): string[] => JSON.parse(json) as string[];
 
 /** The address a supplier's QR code opens: the supplier's home page in the client. */
 function supplierPageUrl(origin: string, providerId: number): string {
@@ -159,7 +160,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
     productSkuId: r.productSkuId,
     skuName: r.skuName,
     productSubTitle: r.productSubTitle,
-    productImgUrls: pictureList(r.imgUrls),
+    productImgUrls: textList(r.imgUrls),
     salePrice: r.salePrice ?? 0,
     marketPrice: r.marketPrice ?? 0,
     providerName: r.providerName,
@@ -239,7 +240,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
     // which variant and SKU was forwarded, after the product's name
     skuName: `${r.skuName} ${r.attrValue} ${r.twoAttrValue}`,
     productSubTitle: r.productSubTitle,
-    productImgUrls: pictureList(r.variantImgUrls)[0] ?? pictureList(r.imgUrls)[0] ?? '',
+    productImgUrls: textList(r.variantImgUrls)[0] ?? textList(r.imgUrls)[0] ?? '',
     salePrice: r.salePrice ?? 0,
     marketPrice: r.marketPrice ?? 0,
     providerName: r.providerName,
@@ -299,7 +300,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
     const items = (variants.all(productId) as Array<Omit<AttrItem, 'productImgUrls' | 'productSkus'> & { imgUrls: string }>)
       .map(({ imgUrls, ...item }): AttrItem => ({
         ...item,
-        productImgUrls: pictureList(imgUrls),
+        productImgUrls: textList(imgUrls),
         productSkus: skus
           .filter((s) => s.variantId === item.attrItemId)
           .map((s) => ({
@@ -369,7 +370,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
         imgUrl: r.imgUrl,
         star: r.star === 1,
         agent: r.agent === 1,
-        scopeOperationList: pictureList(r.scopeList),
+        scopeOperationList: textList(r.scopeList),
         productCount: r.productCount,
         productCountThree: r.productCountThree,
       })),
@@ -409,16 +410,16 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
       responseSpeed: num('response_speed'),
       deliverySpeed: num('delivery_speed'),
       returnRate: num('return_rate'),
-      bgcdUrls: pictureList(text('bgcd_urls')),
-      zycpUrls: pictureList(text('zycp_urls')),
-      yyzzUrls: pictureList(text('yyzz_urls')),
-      scjdUrls: pictureList(text('scjd_urls')),
+      bgcdUrls: textList(text('bgcd_urls')),
+      zycpUrls: textList(text('zycp_urls')),
+      yyzzUrls: textList(text('yyzz_urls')),
+      scjdUrls: textList(text('scjd_urls')),
       introduce: text('introduce'),
       distributionCapacity: text('distribution_capacity'),
       businessName: text('business_name'),
       operatingAddress: text('operating_address'),
       establishDate: r.establish_date === null ? '' : num('establish_date'),
-      scopeOperationList: pictureList(text('scope_list')),
+      scopeOperationList: textList(text('scope_list')),
       registrationNumber: text('registration_number'),
       enterpriseType: text('enterprise_type'),
       businessTerm: text('business_term'),
