@@ -5,6 +5,8 @@ export const screens: SubsystemScreens = {
   routes: {
     managingaddressee: () => import('./recipients/ManagingAddressee.vue'),
     addnewaddressee: () => import('./recipients/AddNewAddressee.vue'),
+    releaseorder: () => import('./shipping/ReleaseOrder.vue'),
+    adddetailedlistgood: () => import('./shipping/AddDetailedListGood.vue'),
   },
   tabs: {
     清单: () => import('./shipping/DetailedList.vue'),
