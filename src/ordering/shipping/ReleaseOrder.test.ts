@@ -12,12 +12,12 @@ vi.mock('@/api/ordering', () => ({
 }));
 vi.mock('@/api/recipients', () => ({ findDeliveryInfo: vi.fn() }));
 vi.mock('@/shell/toast', () => ({ toastPlain: vi.fn(), toastQuick: vi.fn() }));
-vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showConfirmDialog: vi.fn() }));
+vi.mock('@/ordering/dialogs', () => ({ confirmDialog: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/ordering'));
 const { findDeliveryInfo } = vi.mocked(await import('@/api/recipients'));
 const toast = vi.mocked(await import('@/shell/toast'));
-const { showConfirmDialog } = vi.mocked(await import('vant'));
+const { confirmDialog: showConfirmDialog } = vi.mocked(await import('@/ordering/dialogs'));
 const { default: ReleaseOrder } = await import('./ReleaseOrder.vue');
 
 const Blank = { render: () => null };
