@@ -5,6 +5,8 @@ export const screens: SubsystemScreens = {
   routes: {
     managingaddressee: () => import('./recipients/ManagingAddressee.vue'),
     addnewaddressee: () => import('./recipients/AddNewAddressee.vue'),
+    creatorder: () => import('./compose/CreatOrder.vue'),
+    orderconfirm: () => import('./confirm/OrderConfirm.vue'),
     releaseorder: () => import('./shipping/ReleaseOrder.vue'),
     adddetailedlistgood: () => import('./shipping/AddDetailedListGood.vue'),
   },
