@@ -157,6 +157,7 @@ describe('how answers are read', () => {
     ['deleteShipping given no envelope', () => api.deleteShipping('L1'), ['x']],
     ['createOrder given fewer orders than entries', () => api.createOrder([entry, entry]), { result: true, msg: '', obj: [{ orderId: 'o1' }] }],
     ['createOrder given no list', () => api.createOrder([entry]), { result: true, msg: '', obj: { orderId: 'o1' } }],
+    ['createOrder given an order without its id', () => api.createOrder([entry]), { result: true, msg: '', obj: [{ totalFreight: 8 }] }],
     ['Alipay parameters without the order text', () => api.getPayParamByArr([], '04'), { result: true, msg: '', obj: { a: 1 } }],
     ['WeChat parameters without a sign', () => api.getPayParamByArr([], '03'), { result: true, msg: '', obj: { partnerid: 'p', prepayid: 'q', noncestr: 'n', timestamp: '1' } }],
     ['getNewId given an object', () => api.getNewId(), { result: true, msg: '5' }],

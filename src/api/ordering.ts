@@ -2,66 +2,24 @@ import { get, post } from './http';
 import { listField } from './encode';
 import { asEnvelope, asList, asRecord, isObject, ShapeError, text, type ResultEnvelope } from './shape';
 import { debugLog } from './debugLog';
+import type { PayOrderItem, ShippingLine, ShippingList, ShippingOrderItem, TranMode, WechatPayParams, WireId } from '@contract/ordering';
 
 // Shipping lists, order creation, payment parameters and the id service.
 
-/** Ids travel as received and are only ever passed back; the sandbox sends numbers. */
-export type WireId = number | string;
+export type { PayOrderItem, ShippingLine, ShippingList, ShippingOrderItem, TranMode, WechatPayParams, WireId };
 
-/** One good of a shipping list. */
-export interface ShippingLine {
-  /** Key of the line calls; given by `getShippingById`. */
-  shippingListDetailId: WireId;
-  productSkuId: WireId;
-  skuName: string;
-  /** Given by `getShippingById`. */
-  providerName: string;
-  /** One path or a list of paths, as the server sends it. */
-  productImgUrls: string | string[];
-  salePrice: number;
-  totalQuantity: number;
-  /** The upper bound of the quantity; given by `getShippingById`. */
-  stocks: number;
-}
-
-export interface ShippingList {
-  shippingListId: WireId;
-  deliveryInfoId: WireId;
-  /** The recipient's name; given by `getShipping`. */
-  linkMan: string;
-  sendUserInfo: string;
-  productSkuVOs: ShippingLine[];
-}
-
-/** One list turned into an order by `creatShippingOrder`, copied from a `ShippingList`. */
-export interface ShippingOrderItem {
-  shippingListId: WireId;
-  deliveryInfoId: WireId;
-  sendUserInfo: string;
-}
-
-/** The order made for one purchase-list entry; kept whole, since it goes back unchanged to `getPayParamByArr`. */
+/**
+ * The order made for one purchase-list entry, as the server sent it: kept whole and unchecked beyond being a
+ * record, since it goes back unchanged to `getPayParamByArr`. Read `totalFreight` through `amount`.
+ */
 export interface OrderFreight {
   [field: string]: unknown;
+  orderId: WireId;
   totalFreight?: unknown;
 }
 
-/** An order to pay: at least its `orderId`. */
-export interface PayOrderItem {
-  [field: string]: unknown;
-  orderId?: unknown;
-}
-
-export interface WechatPayParams {
-  partnerid: string;
-  prepayid: string;
-  noncestr: string;
-  timestamp: string;
-  sign: string;
-}
-
-/** "04" Alipay (the answer is an order text), "03" WeChat Pay (the answer is the five WeChat values). */
-export type TranMode = '04' | '03';
+const hasOrderId = (el: unknown): el is OrderFreight =>
+  isObject(el) && ((typeof el.orderId === 'number' && Number.isFinite(el.orderId)) || (typeof el.orderId === 'string' && el.orderId !== ''));
 
 const P = {
   getShipping: 'odrShippingRest/getShipping',
@@ -165,10 +123,11 @@ export function createOrder(entries: readonly object[]): Promise<ResultEnvelope<
   return post(P.createOrder, { arr: listField(entries) }).then((body) => {
     const env = asEnvelope<unknown>(P.createOrder, body);
     if (!env.result) return { ...env, obj: null };
-    if (!Array.isArray(env.obj) || env.obj.length !== entries.length || !env.obj.every(isObject)) {
+    const orders = env.obj;
+    if (!Array.isArray(orders) || orders.length !== entries.length || !orders.every(hasOrderId)) {
       fail(P.createOrder, 'one order per entry');
     }
-    return { ...env, obj: env.obj as OrderFreight[] };
+    return { ...env, obj: orders };
   });
 }
 

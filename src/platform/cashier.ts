@@ -1,7 +1,9 @@
+import { CASHIER_PAGE_PATH, CASHIER_STATUS, type TranMode } from '@contract/ordering';
+
 // The sandbox's cashier stands in for the Alipay and WeChat apps: the payment request opens the cashier page
 // in a full-screen frame, and the page reports its outcome with a message to this window.
 
-export type CashierPayType = '04' | '03';
+export type CashierPayType = TranMode;
 
 export interface CashierOutcome {
   payType: CashierPayType;
@@ -13,14 +15,14 @@ export interface CashierOutcome {
   reason?: string;
 }
 
-const CANCELLED = '6001';
+const CANCELLED = CASHIER_STATUS.cancelled;
 
 /** The cashier page's address; the values go in the given order. */
 export function cashierUrl(base: string, values: Record<string, string>): string {
   const query = Object.entries(values)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&');
-  return `${base}cashierRest/page?${query}`;
+  return `${base}${CASHIER_PAGE_PATH}?${query}`;
 }
 
 function originOf(base: string, doc: Document): string {
