@@ -16,6 +16,12 @@ export const screens: SubsystemScreens = {
     providergoodssearch: () => import('./ProviderGoodsSearch.vue'),
   },
   tabs: {
-    首页: () => afterFirstPaint().then(() => import('./TabCover.vue')),
+    // The feed's first act is a call, so the HTTP client's chunk (which the first call would fetch) is fetched
+    // alongside the feed's own code instead of after it.
+    首页: () =>
+      afterFirstPaint().then(() => {
+        import('@/api/client').catch(() => undefined);
+        return import('./TabCover.vue');
+      }),
   },
 };
