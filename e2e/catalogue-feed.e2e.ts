@@ -22,8 +22,9 @@ async function call(path: string, form: Record<string, string | number>): Promis
   return res.json();
 }
 
-const rowTitles = () => page.locator('.goods-row .goods-row__title').allInnerTexts();
-const rowProviders = () => page.locator('.goods-row .goods-row__provider').allInnerTexts();
+// Text content, not rendered text: rows far from the screen skip rendering, and their innerText is empty.
+const rowTitles = () => page.locator('.goods-row .goods-row__title').allTextContents();
+const rowProviders = () => page.locator('.goods-row .goods-row__provider').allTextContents();
 const tap = (selector: string, text?: string) => (text ? page.locator(selector, { hasText: text }).first() : page.locator(selector).first()).click();
 
 /** The rows of one feed request, once its answer is shown. */
@@ -99,7 +100,7 @@ describe('home feed', () => {
     expect(await feedAfter(() => tap('.tab-cover__confirm'))).toMatchObject({ isStar: '', categoryCode: womens.code, pageNumber: '1' });
     const titles = await rowTitles();
     expect(titles.length).toBeGreaterThan(0);
-    expect(titles.every((t) => womensNames.has(t))).toBe(true);
+    expect(titles.filter((t) => !womensNames.has(t))).toEqual([]);
 
     // A choice changed and left by the mask waits for the next "确定".
     const asked = feed.length;

@@ -54,7 +54,7 @@ describe('search', () => {
 
     await search('连衣裙');
     expect(asked.at(-1)).toEqual({ path: 'productSkuRest/findProductSkuPage', query: { isStar: '0', categoryCode: '', searchName: '连衣裙', pageNumber: '1', pageSize: '4' } });
-    const titles = await page.locator('.goods-row__title').allInnerTexts();
+    const titles = await page.locator('.goods-row__title').allTextContents();
     expect(titles.length).toBeGreaterThan(0);
     expect(titles.every((t) => t.includes('连衣裙'))).toBe(true);
   });
