@@ -27,12 +27,14 @@ const rowTitles = () => page.locator('.goods-row .goods-row__title').allTextCont
 const rowProviders = () => page.locator('.goods-row .goods-row__provider').allTextContents();
 const tap = (selector: string, text?: string) => (text ? page.locator(selector, { hasText: text }).first() : page.locator(selector).first()).click();
 
-/** The rows of one feed request, once its answer is shown. */
+/** The query of the one feed request an action sends, once its answer is shown. */
 async function feedAfter(action: () => Promise<unknown>): Promise<Record<string, string>> {
   const before = feed.length;
+  const answered = page.waitForResponse((r) => r.url().includes('productSkuRest/findProductSkuPage'));
   await action();
-  await expect.poll(() => feed.length).toBe(before + 1);
-  await page.waitForLoadState('networkidle');
+  await answered;
+  await page.waitForFunction(() => !document.querySelector('.endless-list[data-state="loading"]'));
+  expect(feed).toHaveLength(before + 1);
   return feed[before]!;
 }
 
@@ -107,7 +109,7 @@ describe('home feed', () => {
     await tap('[data-view="feed"]');
     await tap('.btn-group__btn', '男装');
     await tap('[data-role="mask"]');
-    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300); // a reload would have gone out by now
     expect(feed).toHaveLength(asked);
     await tap('[data-view="feed"]');
     expect(await page.locator('.btn-group__btn--on').allInnerTexts()).toEqual(['男装']);

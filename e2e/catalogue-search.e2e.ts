@@ -35,7 +35,7 @@ async function search(text: string) {
   const answered = page.waitForResponse((r) => /Page\?/.test(r.url()) && new URL(r.url()).searchParams.get('pageNumber') === '1');
   await page.locator('.search-field__input').press('Enter');
   await answered;
-  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => !document.querySelector('.endless-list[data-state="loading"]'));
 }
 
 /** Chooses a mode; resolves once its first page has arrived. */
@@ -43,7 +43,7 @@ async function mode(name: string) {
   const answered = page.waitForResponse((r) => /Page\?/.test(r.url()));
   await page.locator(`[data-mode="${name}"]`).click();
   await answered;
-  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => !document.querySelector('.endless-list[data-state="loading"]'));
 }
 
 describe('search', () => {
