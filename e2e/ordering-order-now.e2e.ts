@@ -132,7 +132,7 @@ describe('order now', () => {
     expect(orders().map((o) => o.order_id)).toEqual(made.map((o) => o.order_id));
   });
 
-  it('should ask for a recipient before confirming, and leave the order unpaid when the cashier is cancelled', async () => {
+  it('should ask for a recipient before confirming, leave the order unpaid when the cashier is cancelled, and pay it by WeChat', async () => {
     const goods = productWithTwoSkus(journey.sandbox);
     await addRecipient(journey.sandbox, token, '赵六', '13500000000', '310101', '南京东路3号');
     await page.goto(`./#/goodsdetail/${goods.productId}`);
@@ -158,5 +158,18 @@ describe('order now', () => {
     await expect(page.locator('.pay-popup').isVisible()).resolves.toBe(true);
     expect(orders()).toHaveLength(before);
     expect(orders().at(-1)).toMatchObject({ contact: '赵六', order_status: '01', pay_type: null });
+
+    // Then WeChat Pay at the same cashier: the plain alert reports the outcome and the screen stays.
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    await page.locator('.pay-popup__service', { hasText: '微信支付' }).click();
+    await page.locator('.pay-popup__pay').click();
+    await page.frameLocator('.sandbox-cashier__frame').locator('#pay').click();
+    await expect.poll(() => alerts).toEqual(['Success']);
+    expect(page.url()).toMatch(/#\/orderconfirm\?/);
+    expect(orders().at(-1)).toMatchObject({ contact: '赵六', order_status: '02', pay_type: '03' });
   });
 });
