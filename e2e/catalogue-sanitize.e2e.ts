@@ -45,7 +45,8 @@ function probe(html: string, selector: string): Promise<{ found: boolean; out: s
 describe('sanitising server HTML in a browser', () => {
   it.each([
     ['<p>好货<b>推荐</b></p><ul><li>一</li></ul>', 'p > b'],
-    ['<p><img src="upload/a.png" alt="图"></p>', 'img[src="upload/a.png"][alt="图"][loading="lazy"]'],
+    ['<p><img src="upload/a.png" alt="图"></p>', 'img[src$="/api/upload/a.png"][alt="图"][loading="lazy"]'],
+    ['<img src="https://cdn.example.com/b.png">', 'img[src="https://cdn.example.com/b.png"]'],
     ['<a href="https://example.com/x">看</a>', 'a[href="https://example.com/x"][target="_blank"][rel="noopener noreferrer"]'],
     ['<h3>标题</h3><table><tbody><tr><td>1</td></tr></tbody></table>', 'table td'],
   ])('should keep %s', async (html, kept) => {

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { API_BASE } from '@/settings';
 
 // Server HTML (descriptions, price explanations, notices, tutorials, agreements) is outside input. What a rich
 // text needs stays: paragraphs, headings, lists, tables, emphasis, pictures and links. Everything that runs
@@ -18,7 +19,13 @@ function addHooks(): void {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
-    if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy');
+      // Pictures in server HTML are stored like every other server picture, as paths below the base URL; read
+      // against the page they would miss.
+      const src = node.getAttribute('src') ?? '';
+      if (src !== '' && !/^([a-z][a-z0-9+.-]*:|\/)/i.test(src)) node.setAttribute('src', API_BASE + src);
+    }
   });
 }
 
