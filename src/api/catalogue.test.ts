@@ -1,53 +1,16 @@
 // @vitest-environment node
 // The goods and supplier calls over real HTTP: which parameters go out (empty text and left out are different
 // things on this wire), and how odd answers are read.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useWireServer } from './wireServer.test-support';
 
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-}
-
-let server: Server;
-let seen: Seen[] = [];
-let answer: unknown = {};
+const wire = useWireServer(() => ({ rows: [], isNext: false }));
 let api: typeof import('./catalogue');
-
-const store = new Map<string, string>();
-const storage = {
-  getItem: (k: string) => store.get(k) ?? null,
-  setItem: (k: string, v: string) => void store.set(k, v),
-  removeItem: (k: string) => void store.delete(k),
-};
-
 beforeAll(async () => {
-  (globalThis as { window?: unknown }).window = { localStorage: storage, sessionStorage: storage };
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', body });
-      res.setHeader('content-type', 'application/json;charset=UTF-8');
-      res.end(JSON.stringify(answer));
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const client = await import('./client');
-  client.ApiClient.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
   api = await import('./catalogue');
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-
-beforeEach(() => {
-  seen = [];
-  answer = { rows: [], isNext: false };
-});
-
-const last = () => seen[seen.length - 1]!;
+const last = () => wire.last();
 
 describe('catalogue reads: the query as sent', () => {
   it.each<[string, () => Promise<unknown>, string]>([
@@ -74,7 +37,7 @@ describe('catalogue reads: the query as sent', () => {
     ['supplier classes', () => api.findCategoryByProviderId('p1'), [], '/api/productSkuRest/findCategoryByProviderId?providerId=p1'],
     ['supplier', () => api.getProvider(3), {}, '/api/providerRest/getProvider?providerId=3'],
   ])('%s', async (_, call, body, url) => {
-    answer = body;
+    wire.answer = body;
     await call();
     expect(last().url).toBe(url);
   });
@@ -88,7 +51,7 @@ describe('catalogue writes: the form as sent', () => {
     ['end agency', () => api.deleteProviderAgent(5), '/api/providerRest/deleteProviderAgent', 'providerId=5'],
     ['forward record', () => api.saveSkuLog(901), '/api/providerRest/saveSkuLog', 'productSkuId=901'],
   ])('%s', async (_, call, url, body) => {
-    answer = { result: false, msg: '未代理' };
+    wire.answer = { result: false, msg: '未代理' };
     await expect(call()).resolves.toEqual({ result: false, msg: '未代理', obj: null });
     expect(last()).toMatchObject({ method: 'POST', url, body });
   });
@@ -96,7 +59,7 @@ describe('catalogue writes: the form as sent', () => {
 
 describe('catalogue answers', () => {
   it('should read feed rows field by field, keeping ids as received', async () => {
-    answer = {
+    wire.answer = {
       rows: [
         { productId: 3, productSkuId: '31', skuName: '茶', productImgUrls: ['a.png', 7, 'b.png'], salePrice: '12.5', skuLog: 'yes', extra: 1 },
         { productId: null, productImgUrls: 'one.png', salePrice: 'abc' },
@@ -111,28 +74,28 @@ describe('catalogue answers', () => {
   });
 
   it('should read a forwarded row picture as one path', async () => {
-    answer = { rows: [{ productImgUrls: 'x.png' }, { productImgUrls: ['y.png', 'z.png'] }, { productImgUrls: '' }, {}], isNext: false };
+    wire.answer = { rows: [{ productImgUrls: 'x.png' }, { productImgUrls: ['y.png', 'z.png'] }, { productImgUrls: '' }, {}], isNext: false };
     const page = await api.findProductSkuLogPage({ searchName: '', pageNumber: 1, pageSize: 6 });
     expect(page.rows.map((r) => r.productImgUrls)).toEqual(['x.png', 'y.png', '', '']);
   });
 
   it('should keep total only when the supplier page carries one', async () => {
-    answer = { rows: [{ providerId: 1, scopeOperationList: ['茶', null] }], isNext: false, total: 0 };
+    wire.answer = { rows: [{ providerId: 1, scopeOperationList: ['茶', null] }], isNext: false, total: 0 };
     const withTotal = await api.findProviderPage({ pageNumber: 1, pageSize: 6 });
     expect(withTotal.total).toBe(0);
     expect(withTotal.rows[0]!.scopeOperationList).toEqual(['茶', '']);
-    answer = { rows: [], isNext: false };
+    wire.answer = { rows: [], isNext: false };
     expect(await api.findProviderPage({ pageNumber: 1, pageSize: 6 })).not.toHaveProperty('total');
   });
 
   it('should read a product with a null stock as no stock figure and an empty record as an empty product', async () => {
-    answer = {
+    wire.answer = {
       productName: '茶',
       attrItemVOs: [{ attrItemId: 1, attrValue: '红', productImgUrls: ['a.png'], productSkus: [{ productSkuId: 9, stocks: null, virtualStocks: 2 }, { productSkuId: 10, stocks: '5' }] }],
     };
     const info = await api.findProductInfo(1);
     expect(info.attrItemVOs[0]!.productSkus.map((s) => [s.productSkuId, s.stocks, s.virtualStocks])).toEqual([[9, null, 2], [10, 5, 0]]);
-    answer = {};
+    wire.answer = {};
     expect(await api.findProductInfo(2)).toEqual({ productName: '', productSubTitle: '', shortDesc: '', informationContent: '', providerId: '', attrItemVOs: [] });
   });
 
@@ -142,7 +105,7 @@ describe('catalogue answers', () => {
     ['a product that is not an object', () => api.findProductInfo(1), ['x']],
     ['a write answer without result', () => api.saveSkuLog(1), { msg: 'ok' }],
   ])('should fail the call on %s', async (_, call, body) => {
-    answer = body;
+    wire.answer = body;
     await expect(call()).rejects.toThrow(/answer of .* is not/);
   });
 });

@@ -1,52 +1,15 @@
 // @vitest-environment node
 // The order calls over real HTTP: a local server records what arrives and answers what the test queues.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useWireServer } from './wireServer.test-support';
 
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-}
-
-let server: Server;
-let seen: Seen[] = [];
-let answer: unknown = { result: true, msg: '', obj: null };
+const wire = useWireServer(() => ({ result: true, msg: '', obj: null }));
 let orders: typeof import('./orders');
-
-const store = new Map<string, string>();
-const storage = {
-  getItem: (k: string) => store.get(k) ?? null,
-  setItem: (k: string, v: string) => void store.set(k, v),
-  removeItem: (k: string) => void store.delete(k),
-};
-
 beforeAll(async () => {
-  (globalThis as { window?: unknown }).window = { localStorage: storage, sessionStorage: storage };
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', body });
-      res.setHeader('content-type', 'application/json;charset=UTF-8');
-      res.end(JSON.stringify(answer));
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const client = await import('./client');
-  client.ApiClient.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
   orders = await import('./orders');
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-
-beforeEach(() => {
-  seen = [];
-  answer = { result: true, msg: '', obj: null };
-});
-
-const last = () => seen[seen.length - 1]!;
+const last = () => wire.last();
 const page = { rows: [], isNext: false };
 
 describe('order calls: method, path and parameters', () => {
@@ -61,7 +24,7 @@ describe('order calls: method, path and parameters', () => {
     ['traces', () => orders.getOrderTracesByJson('SF', '12 3'), {}, 'GET', '/api/kdniaoTrackQueryRest/getOrderTracesByJson?expCode=SF&expNo=12%203'],
   ];
   it.each(cases)('%s asks %s with the query it should', async (_n, call, body, method, url) => {
-    answer = body;
+    wire.answer = body;
     await call();
     expect(last()).toEqual({ method, url, body: '' });
   });
@@ -99,7 +62,7 @@ describe('order calls: method, path and parameters', () => {
 
 describe('order answers', () => {
   it('should read getOrder as the bare record, with absent codes as null and money as numbers', async () => {
-    answer = {
+    wire.answer = {
       orderId: 'o1', orderCode: 'C1', orderStatus: '08', refundStatus: '08', voteStatus: null, voteType: '',
       expressComCode: '', totalAmount: '12.5', totalFreight: 6,
       orderDetails: [{ skuName: '杯', salePrice: 2, totalQuantity: 3, productImgUrl: null }],
@@ -111,7 +74,7 @@ describe('order answers', () => {
   });
 
   it('should keep isNext and total of a page and read the request records', async () => {
-    answer = {
+    wire.answer = {
       rows: [{ inputTime: '2026-01-02 10:00', voteTypeText: '投诉', voteImgUrls: ['upload/a.png', null], replyContent: null }],
       isNext: true,
       total: 9,
@@ -125,14 +88,14 @@ describe('order answers', () => {
   });
 
   it('should read the counts and the trace entries in the answer order', async () => {
-    answer = { pendingPaymentCount: 2, pendingDeliveryCount: '1', pendingGoodsReceiptCount: null };
+    wire.answer = { pendingPaymentCount: 2, pendingDeliveryCount: '1', pendingGoodsReceiptCount: null };
     expect(await orders.getMyOrderNumber()).toEqual({ pendingPaymentCount: 2, pendingDeliveryCount: 1, pendingGoodsReceiptCount: 0 });
-    answer = { Success: true, Traces: [{ AcceptTime: '2026-01-01 08:00:00', AcceptStation: 'A' }, { AcceptStation: 'B' }] };
+    wire.answer = { Success: true, Traces: [{ AcceptTime: '2026-01-01 08:00:00', AcceptStation: 'A' }, { AcceptStation: 'B' }] };
     expect(await orders.getOrderTracesByJson('SF', '1')).toEqual([
       { AcceptTime: '2026-01-01 08:00:00', AcceptStation: 'A' },
       { AcceptTime: '', AcceptStation: 'B' },
     ]);
-    answer = { Success: false, Reason: 'none' };
+    wire.answer = { Success: false, Reason: 'none' };
     expect(await orders.getOrderTracesByJson('SF', '1')).toEqual([]);
   });
 
@@ -142,7 +105,7 @@ describe('order answers', () => {
     ['an order that is a list', () => orders.getOrder('1'), []],
     ['an action answered without result', () => orders.reminder('1'), { ok: 1 }],
   ])('should fail the call on %s', async (_n, call, body) => {
-    answer = body;
+    wire.answer = body;
     await expect(call()).rejects.toThrow(/answer of/);
   });
 });
