@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { Sandbox } from './support';
+import { sandboxCall, type Sandbox } from './support';
 
 // What the ordering journeys need besides the screens: calls with the journey's token for the set-up, and a
 // product of the seeded catalogue whose first variant has two SKUs with stock to spare.
 
-export async function call<T = unknown>(sandbox: Sandbox, token: string, method: 'GET' | 'POST', path: string, form: Record<string, string> = {}): Promise<T> {
-  const body = new URLSearchParams(form).toString();
-  const res = await sandbox.app.inject({
-    method,
-    url: `/api/${path}${method === 'GET' && body ? `?${body}` : ''}`,
-    headers: { token, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
-    ...(method === 'POST' ? { payload: body } : {}),
-  });
-  expect(res.statusCode, `${path}: ${res.body}`).toBe(200);
-  return res.json() as T;
-}
+export const call = sandboxCall;
 
 /** Adds a recipient and answers its id. */
 export async function addRecipient(sandbox: Sandbox, token: string, linkMan: string, linkPhone: string, areaCode: string, address: string): Promise<number> {

@@ -1,23 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { operatorOps } from '../server/operator/ops';
-import type { Sandbox } from './support';
+import { sandboxCall, type Sandbox } from './support';
 
 // What the order journeys need besides the screens: orders made over the sandbox's API with the journey's
 // token (as the ordering screens would), the supplier's side through the operator functions, and small
 // readers of what the screens sent.
 
-async function call(sandbox: Sandbox, token: string, method: 'GET' | 'POST', path: string, form: Record<string, string> = {}): Promise<unknown> {
-  const body = new URLSearchParams(form).toString();
-  const res = await sandbox.app.inject({
-    method,
-    url: `/api/${path}${method === 'GET' && body ? `?${body}` : ''}`,
-    headers: { token, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
-    ...(method === 'POST' ? { payload: body } : {}),
-  });
-  expect(res.statusCode, `${path}: ${res.body}`).toBe(200);
-  return res.json();
-}
+const call = sandboxCall;
 
 export interface PlacedOrder {
   orderId: string;

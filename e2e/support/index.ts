@@ -4,3 +4,4 @@ export { launchBrowser, newPhonePage, type PhonePage } from './browser';
 export { startSandbox, repoRoot, distDir, type Sandbox, type SandboxOptions } from './sandbox';
 export { useJourney, type Journey } from './journey';
 export { DEMO, loginToken, loggedInPhonePage } from './login';
+export { sandboxCall } from './api';
