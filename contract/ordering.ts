@@ -2,8 +2,9 @@
 // orderRest/createOrder, orderRest/getPayParamByArr) and of the sandbox's cashier page, which stands in for the
 // payment apps. The client and the sandbox both import this file.
 
-/** Ids travel as received and are only ever passed back; the sandbox sends numbers. */
-export type WireId = number | string;
+import type { WireId } from './catalogue';
+
+export type { WireId };
 
 /** One good of a shipping list. */
 export interface ShippingLine {

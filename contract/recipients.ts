@@ -1,8 +1,9 @@
 // Wire records of the recipient book and the shipping lists (deliveryInfoRest/..., odrShippingRest/...).
 // Field names are the platform's own spelling; the client and the sandbox both import this file.
 
-/** Ids are opaque to the client and only ever passed back; the sandbox sends numbers. */
-export type WireId = number | string;
+import type { WireId } from './catalogue';
+
+export type { WireId };
 
 /** A chosen area: three codes and three names, each joined by single spaces (codes and names hold none). */
 export interface AreaLocation {
@@ -43,28 +44,8 @@ export interface DeliveryInfoForm {
   address: string;
 }
 
-/** One good of a shipping list. */
-export interface ShippingLine {
-  shippingListDetailId: WireId;
-  productSkuId: WireId;
-  skuName: string;
-  providerName: string;
-  /** getShipping rows: one path; getShippingById lines: a list, the first element shown. */
-  productImgUrls: string[] | string;
-  salePrice: number;
-  totalQuantity: number;
-  stocks: number | null;
-}
-
-/** One open shipping list: a recipient with the goods collected for them. */
-export interface ShippingList {
-  shippingListId: WireId;
-  deliveryInfoId: WireId;
-  linkMan: string;
-  /** The sender's name and phone as typed; may be empty. */
-  sendUserInfo: string;
-  productSkuVOs: ShippingLine[];
-}
+// The shipping list and its goods are the records of the shipping-list calls; the recipient book's calls answer them too.
+export type { ShippingLine, ShippingList } from './ordering';
 
 /** One element of the `arr` of saveShippingDetail, members in this order. */
 export interface ShippingDetailItem {
