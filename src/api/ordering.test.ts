@@ -1,61 +1,17 @@
 // @vitest-environment node
 // The shipping-list, order and payment calls over real HTTP: what goes on the wire, and how answers are read.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { raw, useWireServer } from './wireServer.test-support';
 
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-  type: string;
-}
-
-let server: Server;
-let seen: Seen[] = [];
-/** What the server answers next: a JSON value, or a raw text with its content type. */
-let answer: { json: unknown } | { raw: string; type: string } = { json: {} };
+const wire = useWireServer(() => ({ result: true, msg: '', obj: null }));
 let api: typeof import('./ordering');
 let shape: typeof import('./shape');
-
-const store = new Map<string, string>();
-const storage = {
-  getItem: (k: string) => store.get(k) ?? null,
-  setItem: (k: string, v: string) => void store.set(k, v),
-  removeItem: (k: string) => void store.delete(k),
-};
-
 beforeAll(async () => {
-  (globalThis as { window?: unknown }).window = { localStorage: storage, sessionStorage: storage };
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', body, type: String(req.headers['content-type'] ?? '') });
-      if ('json' in answer) {
-        res.setHeader('content-type', 'application/json;charset=UTF-8');
-        res.end(JSON.stringify(answer.json));
-      } else {
-        res.setHeader('content-type', answer.type);
-        res.end(answer.raw);
-      }
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const client = await import('./client');
-  client.ApiClient.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
   api = await import('./ordering');
   shape = await import('./shape');
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-
-beforeEach(() => {
-  seen = [];
-  answer = { json: { result: true, msg: '', obj: null } };
-});
-
-const last = () => seen[seen.length - 1];
+const last = () => wire.last();
 const form = (body: string) => Object.fromEntries(new URLSearchParams(body));
 
 const entry = {
@@ -80,7 +36,7 @@ describe('what each call sends', () => {
     ['deleteShipping', () => api.deleteShipping('L1'), env, 'POST', '/api/odrShippingRest/deleteShipping', 'shippingListId=L1'],
     ['getNewId', () => api.getNewId(), 1, 'POST', '/api/commonRest/getNewId', ''],
   ] as const)('%s', async (_name, call, json, method, url, body) => {
-    answer = { json };
+    wire.answer = json;
     await call();
     expect(last()).toMatchObject({ method, url, body });
     if (method === 'POST') expect(last().type).toContain('application/x-www-form-urlencoded');
@@ -100,7 +56,7 @@ describe('what each call sends', () => {
   });
 
   it('should send the purchase list whole, fields and nested records as the store holds them', async () => {
-    answer = { json: { result: true, msg: '', obj: [{ orderId: 'o1', totalFreight: 8 }] } };
+    wire.answer = { result: true, msg: '', obj: [{ orderId: 'o1', totalFreight: 8 }] };
     await api.createOrder([entry]);
     expect(last().url).toBe('/api/orderRest/createOrder');
     expect(form(last().body).arr).toBe(JSON.stringify([entry]));
@@ -108,7 +64,7 @@ describe('what each call sends', () => {
   });
 
   it('should send the orders as received and the transaction mode after arr', async () => {
-    answer = { json: { result: true, msg: '', obj: 'order-text' } };
+    wire.answer = { result: true, msg: '', obj: 'order-text' };
     const orders = [{ orderId: 'o1', totalFreight: 8, orderCode: 'A-1' }, { orderId: 'o2' }];
     await api.getPayParamByArr(orders, '04');
     expect(last().url).toBe('/api/orderRest/getPayParamByArr');
@@ -118,8 +74,7 @@ describe('what each call sends', () => {
 
 describe('how answers are read', () => {
   it('should read the shipping lists from the plain array, with missing fields as empty values', async () => {
-    answer = {
-      json: [
+    wire.answer = [
         {
           shippingListId: 7,
           deliveryInfoId: 'd1',
@@ -128,8 +83,7 @@ describe('how answers are read', () => {
           productSkuVOs: [{ productSkuId: 's1', skuName: '杯', productImgUrls: 'img/a.png', salePrice: '10.50', totalQuantity: 3 }],
         },
         { shippingListId: 'L2' },
-      ],
-    };
+    ];
     const lists = await api.getShipping();
     expect(lists[0]).toEqual({
       shippingListId: 7,
@@ -144,7 +98,7 @@ describe('how answers are read', () => {
   });
 
   it('should read one list from the record itself, keeping a list of pictures as a list', async () => {
-    answer = { json: { sendUserInfo: '寄件人', productSkuVOs: [{ shippingListDetailId: 'D1', productImgUrls: ['a.png', 'b.png'], stocks: 5 }] } };
+    wire.answer = { sendUserInfo: '寄件人', productSkuVOs: [{ shippingListDetailId: 'D1', productImgUrls: ['a.png', 'b.png'], stocks: 5 }] };
     const list = await api.getShippingById('L1');
     expect(list.sendUserInfo).toBe('寄件人');
     expect(list.productSkuVOs[0]).toMatchObject({ shippingListDetailId: 'D1', productImgUrls: ['a.png', 'b.png'], stocks: 5 });
@@ -162,7 +116,7 @@ describe('how answers are read', () => {
     ['WeChat parameters without a sign', () => api.getPayParamByArr([], '03'), { result: true, msg: '', obj: { partnerid: 'p', prepayid: 'q', noncestr: 'n', timestamp: '1' } }],
     ['getNewId given an object', () => api.getNewId(), { result: true, msg: '5' }],
   ] as const)('should fail the call when %s', async (_name, call, json) => {
-    answer = { json };
+    wire.answer = json;
     await expect(call()).rejects.toBeInstanceOf(shape.ShapeError);
   });
 
@@ -171,28 +125,28 @@ describe('how answers are read', () => {
       { orderId: 'o1', totalFreight: 8, orderCode: 'A-1' },
       { orderId: 'o2', totalFreight: '0.00' },
     ];
-    answer = { json: { result: true, msg: '', obj } };
+    wire.answer = { result: true, msg: '', obj };
     await expect(api.createOrder([entry, entry])).resolves.toEqual({ result: true, msg: '', obj });
   });
 
   it('should hand a refusal of createOrder and getPayParamByArr over with its msg and no payload', async () => {
-    answer = { json: { result: false, msg: '库存不足', obj: [] } };
+    wire.answer = { result: false, msg: '库存不足', obj: [] };
     await expect(api.createOrder([entry])).resolves.toEqual({ result: false, msg: '库存不足', obj: null });
     await expect(api.getPayParamByArr([{ orderId: 'o1' }], '03')).resolves.toEqual({ result: false, msg: '库存不足', obj: null });
   });
 
   it('should take exactly the five WeChat values as texts', async () => {
-    answer = { json: { result: true, msg: '', obj: { partnerid: 'p', prepayid: 'q', noncestr: 'n', timestamp: 1700000000, sign: 'S', appid: 'extra' } } };
+    wire.answer = { result: true, msg: '', obj: { partnerid: 'p', prepayid: 'q', noncestr: 'n', timestamp: 1700000000, sign: 'S', appid: 'extra' } };
     const env = await api.getPayParamByArr([{ orderId: 'o1' }], '03');
     expect(env.obj).toEqual({ partnerid: 'p', prepayid: 'q', noncestr: 'n', timestamp: '1700000000', sign: 'S' });
   });
 
   it.each([
-    [{ json: 123 }, '123'],
-    [{ raw: 'abc123', type: 'text/plain' }, 'abc123'],
-    [{ json: '9f8e' }, '9f8e'],
+    [123, '123'],
+    [raw('abc123', 'text/plain'), 'abc123'],
+    ['9f8e', '9f8e'],
   ])('getNewId answering %j gives the id %s', async (a, id) => {
-    answer = a;
+    wire.answer = a;
     await expect(api.getNewId()).resolves.toBe(id);
   });
 
@@ -202,7 +156,7 @@ describe('how answers are read', () => {
     [{}, null],
     ['ok', null],
   ])('creatShippingOrder answering %j reads as %j', async (json, read) => {
-    answer = { json };
+    wire.answer = json;
     await expect(api.creatShippingOrder([{ shippingListId: 'L1', deliveryInfoId: 'd1', sendUserInfo: '' }])).resolves.toEqual(read);
   });
 });
