@@ -2,13 +2,15 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { Api } from '@/api/http';
+import { connectCalls } from '@/api/callHooks';
 import { GlobalHelpers } from '@/shell/helpers';
 import { placeholder } from '@/shell/format';
-import { routes } from '@/shell/routes';
-import { setRouter } from '@/shell/navigation';
+import { routes } from '@/app/routes';
+import { replaceWithErrorPage, replaceWithLogin, setRouter } from '@/shell/navigation';
+import { persistent } from '@/shell/storage';
 import { watchLayoutUnit } from '@/shell/layout';
-import { loadBridgeIfOnPhone } from '@/shell/bridge';
-import App from '@/shell/App.vue';
+import { loadBridgeIfOnPhone } from '@/app/bridge';
+import App from '@/app/App.vue';
 import '@/shell/theme.css';
 
 // Start-up. The viewport and the map script come with index.html.
@@ -17,8 +19,10 @@ import '@/shell/theme.css';
 const router = createRouter({ history: createWebHashHistory(), routes });
 setRouter(router);
 
-// GlobalHelpers and the HTTP client are set up by their modules; the store and the toolkit come next.
+// GlobalHelpers and the HTTP client are set up by their modules; the client reads the token and sends refused
+// users on through the app's store and navigation. The store and the toolkit come next.
 // Vant is imported per component by the screens that show it.
+connectCalls({ token: () => persistent.get('token'), refused: replaceWithLogin, serverFailed: replaceWithErrorPage });
 const pinia = createPinia();
 
 const app = createApp(App);

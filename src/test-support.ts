@@ -21,3 +21,14 @@ export async function memoryRouter(start: string, extra: RouteRecordRaw[] = []):
 
 /** Lets pending promise callbacks and lazy imports run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** A step back ends when the router has shown the entry below. */
+export function stepBack(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const off = router.afterEach(() => {
+      off();
+      resolve();
+    });
+    router.back();
+  });
+}

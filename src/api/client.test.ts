@@ -81,6 +81,8 @@ beforeAll(async () => {
   debug = await import('./debugLog');
   client.ApiClient.defaults.baseURL = base;
   const nav = await import('@/shell/navigation');
+  const { persistent } = await import('@/shell/storage');
+  (await import('./callHooks')).connectCalls({ token: () => persistent.get('token'), refused: nav.replaceWithLogin, serverFailed: nav.replaceWithErrorPage });
   const Blank = { render: () => null };
   router = createRouter({
     history: createMemoryHistory(),

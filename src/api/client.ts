@@ -1,7 +1,6 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { API_BASE } from '@/settings';
-import { persistent } from '@/shell/storage';
-import { replaceWithErrorPage, replaceWithLogin } from '@/shell/navigation';
+import { callHooks } from './callHooks';
 import { debugLog } from './debugLog';
 import { encodeForm, encodeQuery, type WireRecord } from './encode';
 
@@ -33,7 +32,7 @@ function isPlainRecord(data: unknown): data is WireRecord {
 
 export function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   // The token is read on every call, so a login or logout takes effect on the next one.
-  const token = persistent.get('token');
+  const token = callHooks().token();
   if (token) config.headers.set('token', token);
   else config.headers.delete('token');
   if (config.method?.toLowerCase() === 'post') {
@@ -51,7 +50,7 @@ export function responseStep(response: AxiosResponse): AxiosResponse {
   // The platform's gateway answers an expired login with a 200 HTML page titled 403.
   if (type.includes('text/html') && typeof response.data === 'string' && response.data.includes('<title>403')) {
     debugLog({ event: 'refused (403 page)', method: response.config?.method, path: response.config?.url });
-    replaceWithLogin();
+    callHooks().refused();
   }
   return response;
 }
@@ -63,10 +62,10 @@ export function failureStep(error: unknown): Promise<never> {
   if (axios.isAxiosError(error) && error.response) {
     const { status, data } = error.response;
     debugLog({ event: 'failed', method, path, status });
-    if (status === 401 || status === 404) replaceWithLogin();
+    if (status === 401 || status === 404) callHooks().refused();
     else if (status === 500) {
       debugLog({ event: 'server error', method, path, status });
-      replaceWithErrorPage();
+      callHooks().serverFailed();
     }
     return Promise.reject(new ApiError(status, data));
   }

@@ -10,7 +10,7 @@ import { memoryRouter } from '@/test-support';
 import { product, sku, variant } from './testing';
 
 vi.mock('@/api/catalogue', () => ({ findProductInfo: vi.fn(), saveSkuLog: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastFun: vi.fn(), toastQuick: vi.fn(), toastCenter: vi.fn() }));
+vi.mock('@/shell/toast', () => ({ toastFun: vi.fn(), toastQuick: vi.fn(), toastCenter: vi.fn(), tellShareOutcome: vi.fn() }));
 vi.mock('@/components/sanitize', () => ({ sanitizeHtml: (h: string) => h }));
 const api = vi.mocked(await import('@/api/catalogue'));
 const toast = vi.mocked(await import('@/shell/toast'));
@@ -185,6 +185,13 @@ describe('goods-detail', () => {
     const { w } = await openDetail(product([variant(1, [sku(1)])]));
     await tap(w, '[data-role="share"]');
     expect(fake.calls.map((c) => c.method)).toEqual(['checkStoragePermission', 'requestStoragePermission', 'share']);
+  });
+
+  it('should pass on how the share ended, so that a copied text is announced', async () => {
+    fake.answers.share = 'copied';
+    const { w } = await openDetail(product([variant(1, [sku(1)])]));
+    await tap(w, '[data-role="share"]');
+    expect(toast.tellShareOutcome.mock.calls).toEqual([['copied']]);
   });
 
   it('should open the supplier of the product from the footer', async () => {

@@ -21,4 +21,8 @@ const viaTable = (route: OrderRoute): ScreenLoader => () => import('./screenChun
 // The screens of this subsystem, attached to the route table by name.
 export const screens: SubsystemScreens = {
   routes: Object.fromEntries(ROUTES.map((r) => [r, viaTable(r)])),
+  tabs: {
+    // Both of the customer-service tab's entries lead into after-sales: the request list and the feedback request.
+    客服: () => import('./CustomerService.vue'),
+  },
 };

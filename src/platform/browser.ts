@@ -1,6 +1,5 @@
 import { APP_BUILD_NUMBER } from '@contract/app';
 import { API_BASE, PAY_MODE } from '@/settings';
-import { showText } from '@/shell/toast';
 import type { PayBridge } from './payments';
 import type { AndroidPermissions, SocialSharing } from './browserShare';
 import type { AlipayOutcome, MapView, Platform, WechatPayRequest } from './types';
@@ -53,8 +52,8 @@ export function createBrowserPlatform(): Platform {
     },
     showCenterNotice(text) {
       const native = bridge().plugins?.toast;
-      if (native) native.showLongCenter(text);
-      else void showText(text, 'middle', 3500);
+      native?.showLongCenter(text);
+      return Boolean(native);
     },
     hasUpdateChecker() {
       return Boolean(bridge().AppUpdate) || typeof fetch === 'function';

@@ -1,8 +1,8 @@
-import { showText } from '@/shell/toast';
+import type { ShareOutcome } from './types';
 
 // The sharing sheet of the browser adapter. In the phone shell the social-sharing plugin opens the system sheet
 // with the pictures; in a browser the Web Share API does, with the pictures as files where the browser can
-// share files; without either, the text and the picture addresses go to the clipboard and a notice says so.
+// share files; without either, the text and the picture addresses go to the clipboard, and the answer says so.
 
 export interface SocialSharing {
   shareWithOptions(options: { message: string; files: string[] }, ok: (r: unknown) => void, fail: (e: unknown) => void): void;
@@ -13,8 +13,6 @@ export interface AndroidPermissions {
   checkPermission(name: string, ok: (s: { hasPermission: boolean }) => void, fail: (e: unknown) => void): void;
   requestPermission(name: string, ok: (s: { hasPermission: boolean }) => void, fail: (e: unknown) => void): void;
 }
-
-export const COPIED_NOTICE = '分享内容已复制到剪贴板';
 
 export function askPermission(p: AndroidPermissions, how: 'checkPermission' | 'requestPermission'): Promise<boolean> {
   return new Promise((resolve, reject) => p[how](p.WRITE_EXTERNAL_STORAGE, (s) => resolve(s?.hasPermission === true), reject));
@@ -61,10 +59,10 @@ async function copyText(text: string): Promise<void> {
   if (!ok) throw new Error('copy refused');
 }
 
-export async function shareSheet(text: string, pictures: string[]): Promise<boolean> {
+export async function shareSheet(text: string, pictures: string[]): Promise<ShareOutcome> {
   const social = (window as unknown as { plugins?: { socialsharing?: SocialSharing } }).plugins?.socialsharing;
   if (social) {
-    return new Promise((resolve) => social.shareWithOptions({ message: text, files: pictures }, () => resolve(true), () => resolve(false)));
+    return new Promise((resolve) => social.shareWithOptions({ message: text, files: pictures }, () => resolve('shared'), () => resolve('none')));
   }
   const lines = [text, ...pictures].join('\n');
   if (typeof navigator.share === 'function') {
@@ -72,17 +70,16 @@ export async function shareSheet(text: string, pictures: string[]): Promise<bool
     const data: ShareData = files.length > 0 && navigator.canShare({ files }) ? { text, files } : { text: lines };
     try {
       await navigator.share(data);
-      return true;
+      return 'shared';
     } catch {
       // The user closed the sheet, or the browser refused.
-      return false;
+      return 'none';
     }
   }
   try {
     await copyText(lines);
-    void showText(COPIED_NOTICE, 'middle', 3000);
-    return true;
+    return 'copied';
   } catch {
-    return false;
+    return 'none';
   }
 }

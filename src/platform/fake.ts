@@ -1,4 +1,4 @@
-import type { AlipayOutcome, PickedPicture, Platform, UploadResult } from './types';
+import type { AlipayOutcome, PickedPicture, Platform, ShareOutcome, UploadResult } from './types';
 
 // A platform for tests: records every call and answers as the test says.
 
@@ -11,7 +11,9 @@ export interface FakeAnswers {
   name: string;
   userAgent: string;
   buildNumber: string;
-  share: boolean;
+  share: ShareOutcome;
+  /** Whether the platform has a centre notice of its own. */
+  centerNotice: boolean;
   /** Answer of the storage-permission check; 'fail' makes the check itself fail. */
   storageCheck: boolean | 'fail';
   /** Answer of the storage-permission request; 'fail' makes the request itself fail. */
@@ -54,7 +56,8 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
     name: 'Android',
     userAgent: 'Mozilla/5.0 (Linux; Android 10) FakePlatform',
     buildNumber: '100',
-    share: true,
+    share: 'shared',
+    centerNotice: true,
     storageCheck: true,
     storageRequest: true,
     pictures: [],
@@ -97,7 +100,10 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
     },
     name: () => answers.name,
     userAgent: () => answers.userAgent,
-    showCenterNotice: (text) => void record('showCenterNotice', text),
+    showCenterNotice(text) {
+      record('showCenterNotice', text);
+      return answers.centerNotice;
+    },
     hasUpdateChecker: () => answers.updateChecker,
     checkUpdate(success, failure, url) {
       record('checkUpdate', url);

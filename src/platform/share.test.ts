@@ -2,24 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakeAnswers } from './fake';
 import { setPlatform } from './index';
 import { shareWithPermission } from './share';
-
-vi.mock('@/shell/toast', () => ({ showText: vi.fn(async () => undefined) }));
-const toast = vi.mocked(await import('@/shell/toast'));
-const { shareSheet, COPIED_NOTICE } = await import('./browserShare');
+import { shareSheet } from './browserShare';
+import type { ShareOutcome } from './types';
 
 describe('sharing after the storage permission', () => {
-  it.each<[string, Partial<FakeAnswers>, string[], boolean]>([
-    ['held: the sheet opens at once', { storageCheck: true }, ['checkStoragePermission', 'share'], true],
-    ['not held, granted: asked first, then the sheet', { storageCheck: false, storageRequest: true }, ['checkStoragePermission', 'requestStoragePermission', 'share'], true],
-    ['not held, refused: the sheet opens all the same', { storageCheck: false, storageRequest: false }, ['checkStoragePermission', 'requestStoragePermission', 'share'], true],
-    ['the check fails: no sheet', { storageCheck: 'fail' }, ['checkStoragePermission'], false],
-    ['the request fails: no sheet', { storageCheck: false, storageRequest: 'fail' }, ['checkStoragePermission', 'requestStoragePermission'], false],
+  it.each<[string, Partial<FakeAnswers>, string[], ShareOutcome]>([
+    ['held: the sheet opens at once', { storageCheck: true }, ['checkStoragePermission', 'share'], 'shared'],
+    ['not held, granted: asked first, then the sheet', { storageCheck: false, storageRequest: true }, ['checkStoragePermission', 'requestStoragePermission', 'share'], 'shared'],
+    ['not held, refused: the sheet opens all the same', { storageCheck: false, storageRequest: false }, ['checkStoragePermission', 'requestStoragePermission', 'share'], 'shared'],
+    ['the check fails: no sheet', { storageCheck: 'fail' }, ['checkStoragePermission'], 'none'],
+    ['the request fails: no sheet', { storageCheck: false, storageRequest: 'fail' }, ['checkStoragePermission', 'requestStoragePermission'], 'none'],
   ])('%s', async (_, answers, calls, shared) => {
     const fake = createFakePlatform(answers);
     setPlatform(fake);
     await expect(shareWithPermission('商品', ['http://x/a.png'])).resolves.toBe(shared);
     expect(fake.calls.map((c) => c.method)).toEqual(calls);
-    if (shared) expect(fake.callsOf('share')).toEqual([['商品', ['http://x/a.png']]]);
+    if (shared !== 'none') expect(fake.callsOf('share')).toEqual([['商品', ['http://x/a.png']]]);
   });
 });
 
@@ -28,7 +26,6 @@ describe('browser sharing sheet', () => {
   let shared: ShareData[];
   beforeEach(() => {
     shared = [];
-    toast.showText.mockClear();
   });
   afterEach(() => {
     delete nav.share;
@@ -44,11 +41,10 @@ describe('browser sharing sheet', () => {
   it('should share the pictures as files with the text where the browser can', async () => {
     webShare(true);
     vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['<svg/>'], { type: 'image/svg+xml' }))));
-    await expect(shareSheet('好货', ['http://h/api/pic/1', 'http://h/api/a.png'])).resolves.toBe(true);
+    await expect(shareSheet('好货', ['http://h/api/pic/1', 'http://h/api/a.png'])).resolves.toBe('shared');
     expect(shared).toHaveLength(1);
     expect(shared[0]!.text).toBe('好货');
     expect(shared[0]!.files!.map((f) => f.name)).toEqual(['1.svg', 'a.png']);
-    expect(toast.showText).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -61,16 +57,15 @@ describe('browser sharing sheet', () => {
     expect(shared).toEqual([{ text: '好货\nhttp://h/a.png\nhttp://h/b.png' }]);
   });
 
-  it('should answer false when the user closes the sheet', async () => {
+  it('should answer that nothing was shared when the user closes the sheet', async () => {
     nav.share = vi.fn(async () => Promise.reject(new DOMException('cancel', 'AbortError')));
-    await expect(shareSheet('好货', [])).resolves.toBe(false);
+    await expect(shareSheet('好货', [])).resolves.toBe('none');
   });
 
-  it('should copy the text and the addresses and say so where there is no sharing sheet', async () => {
+  it('should copy the text and the addresses and answer so where there is no sharing sheet', async () => {
     const writeText = vi.fn(async () => undefined);
     vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
-    await expect(shareSheet('好货', ['http://h/a.png'])).resolves.toBe(true);
+    await expect(shareSheet('好货', ['http://h/a.png'])).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith('好货\nhttp://h/a.png');
-    expect(toast.showText).toHaveBeenCalledWith(COPIED_NOTICE, 'middle', 3000);
   });
 });

@@ -39,6 +39,12 @@ export interface AlipayOutcome {
   memo?: string;
 }
 
+/**
+ * How a share ended: the sheet took it; or, where there is no sheet, the text went to the clipboard (the caller
+ * tells the user so); or nothing was shared.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'none';
+
 export interface Platform {
   /** Raised once when the phone platform is ready; never in a plain browser. */
   onDeviceReady(callback: () => void): void;
@@ -47,8 +53,8 @@ export interface Platform {
   /** "Android" on Android phones. */
   name(): string;
   userAgent(): string;
-  /** The platform's own long notice at the screen centre. */
-  showCenterNotice(text: string): void;
+  /** The platform's own long notice at the screen centre; false where it has none, and the caller shows the text. */
+  showCenterNotice(text: string): boolean;
   /** False where no update checker exists; the update entry then does nothing. */
   hasUpdateChecker(): boolean;
   /** Reads the update descriptor and offers a newer build where the platform can; reports through the callbacks. */
@@ -56,10 +62,10 @@ export interface Platform {
   /** The build number of the running app (a build-time value). */
   buildNumber(): Promise<string>;
   /**
-   * Opens the sharing sheet with a text and picture addresses (no subject, no link); resolves false when nothing
-   * was shared. Screens go through `shareWithPermission` of ./share, which asks for the storage permission first.
+   * Opens the sharing sheet with a text and picture addresses (no subject, no link). Screens that need the
+   * storage permission go through `shareWithPermission` of ./share, which asks for it first.
    */
-  share(text: string, pictures: string[]): Promise<boolean>;
+  share(text: string, pictures: string[]): Promise<ShareOutcome>;
   /** Whether the app holds Android's run-time permission to write external storage; true elsewhere. Rejects when the check fails. */
   checkStoragePermission(): Promise<boolean>;
   /** Asks the user for that permission; resolves with the answer, rejects when the request itself fails. */

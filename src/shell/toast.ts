@@ -1,3 +1,5 @@
+import type { ShareOutcome } from '@/platform';
+
 // The app's toast conventions. The toast itself loads with the first notice, not with the first screen.
 // Vant calls the centre position "middle".
 
@@ -23,3 +25,10 @@ export const toastLong = (message: string): void => void showText(message, 'bott
 
 /** Texts given without position and duration: the toolkit's defaults. */
 export const toastPlain = (message: string): void => void showText(message);
+
+export const COPIED_NOTICE = '分享内容已复制到剪贴板';
+
+/** Where the platform has no sharing sheet it copies the text instead, and the user is told so. */
+export function tellShareOutcome(outcome: ShareOutcome): void {
+  if (outcome === 'copied') toastCenter(COPIED_NOTICE);
+}

@@ -4,12 +4,11 @@ import { screens as help } from '@/help/screens';
 import { screens as ordering } from '@/ordering/screens';
 import { screens as orders } from '@/orders/screens';
 import { screens as suppliers } from '@/suppliers/screens';
-import type { ScreenLoader, SubsystemScreens } from './screenTypes';
-import { screens as shell } from './screens';
-import type { TabLabel } from './tabs';
+import type { TabLabel } from '@/shell/homeTabs';
+import type { ScreenLoader, SubsystemScreens } from '@/shell/screenTypes';
 
 // Every subsystem's screens in one place; a route name or tab taken by two subsystems is a build mistake.
-const ALL: readonly SubsystemScreens[] = [shell, account, catalogue, suppliers, ordering, orders, help];
+const ALL: readonly SubsystemScreens[] = [account, catalogue, suppliers, ordering, orders, help];
 
 function merge<K extends string>(pick: (s: SubsystemScreens) => Partial<Record<K, ScreenLoader>> | undefined): Partial<Record<K, ScreenLoader>> {
   const out: Partial<Record<K, ScreenLoader>> = {};

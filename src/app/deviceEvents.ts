@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform';
+import { showText } from '@/shell/toast';
 
 // Device ready and the hardware back button.
 
@@ -19,7 +20,8 @@ export function createBackButtonHandler(deps: DeviceDeps): () => void {
   const { platform } = deps;
   const eventBackButton = (): void => {
     if (EXIT_ROUTES.has(deps.currentRouteName())) {
-      platform.showCenterNotice(EXIT_NOTICE);
+      // Without the phone's own notice (a plain browser) the app's toast stands in for it.
+      if (!platform.showCenterNotice(EXIT_NOTICE)) void showText(EXIT_NOTICE, 'middle', 3500);
       // While unregistered, the next press reaches the platform, which leaves the app.
       platform.removeBackButtonListener(eventBackButton);
       setTimeout(() => platform.addBackButtonListener(eventBackButton), BACK_REARM_MS);

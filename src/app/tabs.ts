@@ -1,10 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { IconName } from '@/components/icons';
+import { TAB_LABELS, type TabLabel } from '@/shell/homeTabs';
 import { TAB_SCREENS } from './allScreens';
-
-// The home screen's tabs, left to right. The label is the tab's identity and its caption.
-export const TAB_LABELS = ['首页', '供应商', '客服', '清单', '我的'] as const;
-export type TabLabel = (typeof TAB_LABELS)[number];
 
 export interface TabDef {
   label: TabLabel;
@@ -19,7 +16,3 @@ export const TABS: readonly TabDef[] = TAB_LABELS.map((label) => {
   const loader = TAB_SCREENS[label];
   return { label, icon: ICONS[label], content: loader ? defineAsyncComponent(loader) : null };
 });
-
-export function isTabLabel(v: string): v is TabLabel {
-  return (TAB_LABELS as readonly string[]).includes(v);
-}

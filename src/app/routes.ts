@@ -1,7 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { SCREENS } from './allScreens';
 import PageTabbar from './PageTabbar.vue';
-import { ROUTE_TABLE } from './routeTable';
+import { ROUTE_TABLE } from '@/shell/routeTable';
 
 // The route table with its screens. Every screen is its own chunk, loaded when it is first shown. A route whose
 // screen is not built yet is in the table all the same, so that opening it by name keeps its values; it shows

@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createDeviceReadyHandler, EXIT_NOTICE } from './deviceEvents';
 
+vi.mock('@/shell/toast', () => ({ showText: vi.fn(async () => undefined) }));
+const toast = vi.mocked(await import('@/shell/toast'));
+
 describe('device ready and the back button', () => {
   let fake: FakePlatform;
   let routeName: string;
   let backs: number;
 
-  function start(name = 'Android', ready = true) {
-    fake = createFakePlatform({ name });
+  function start(name = 'Android', ready = true, centerNotice = true) {
+    fake = createFakePlatform({ name, centerNotice });
     backs = 0;
     fake.onDeviceReady(
       createDeviceReadyHandler({
@@ -21,7 +24,10 @@ describe('device ready and the back button', () => {
     if (ready) fake.fireDeviceReady();
   }
 
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    toast.showText.mockClear();
+  });
   afterEach(() => vi.useRealTimers());
 
   it.each([['home'], ['login']])('on %s: notice, second press within 3000 ms reaches the platform, later re-armed', (name) => {
@@ -38,6 +44,14 @@ describe('device ready and the back button', () => {
     expect(fake.platformBackPresses).toBe(1);
     expect(fake.callsOf('showCenterNotice')).toHaveLength(2);
     expect(backs).toBe(0);
+    expect(toast.showText).not.toHaveBeenCalled();
+  });
+
+  it('should show the exit notice as the app\'s own toast where the platform has no centre notice', () => {
+    routeName = 'home';
+    start('Android', true, false);
+    fake.pressBack();
+    expect(toast.showText.mock.calls).toEqual([[EXIT_NOTICE, 'middle', 3500]]);
   });
 
   it.each([['orderinfo'], ['']])('on %j: goes back one step each press', (name) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { ROUTE_TABLE } from './routeTable';
+import { ROUTE_TABLE } from '@/shell/routeTable';
 import { routes } from './routes';
 
 describe('route table', () => {
