@@ -64,15 +64,15 @@ describe('search', () => {
     await mode('供应商');
     expect(asked.at(-1)).toEqual({ path: 'providerRest/findProviderPage', query: { providerName: '连衣裙', pageNumber: '1', pageSize: '6' } });
     // No supplier is named so: an empty list, and the result is complete.
-    expect(await page.locator('.supplier-row').count()).toBe(0);
+    expect(await page.locator('.supplier-result').count()).toBe(0);
     expect(await page.locator('.search-page__end').innerText()).toBe('没有更多了');
 
     await search('服饰');
-    const names = await page.locator('.supplier-row__title').allInnerTexts();
+    const names = await page.locator('.supplier-result__title').allInnerTexts();
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((n) => n.includes('服饰'))).toBe(true);
-    expect(await page.locator('.supplier-row__counts').first().innerText()).toMatch(/^\d+ 件商品在售 \| 近三天上新 \d+ 件$/);
-    await page.locator('.supplier-row__name').first().click();
+    expect(await page.locator('.supplier-result__counts').first().innerText()).toMatch(/^\d+ 件商品在售 \| 近三天上新 \d+ 件$/);
+    await page.locator('.supplier-result__name').first().click();
     await page.waitForURL(/#\/supplierinfo\?id=\w+/);
   });
 

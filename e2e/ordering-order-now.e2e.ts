@@ -86,7 +86,7 @@ describe('order now', () => {
 
     await page.locator('.creat-order__submit').click();
     await page.waitForURL(/#\/orderconfirm\?/);
-    await expect.poll(() => page.locator('.order-card').count()).toBe(2);
+    await expect.poll(() => page.locator('.confirm-card').count()).toBe(2);
 
     // The sandbox's orders: priced from its catalogue, its freight rule, the recipients as they stood.
     const made = orders();
@@ -104,11 +104,11 @@ describe('order now', () => {
     ]);
 
     // The cards show the server's freight; the footer adds every freight to the goods.
-    const cards = page.locator('.order-card');
-    await expect(cards.nth(0).locator('.order-card__order').innerText()).resolves.toMatch(/^订单1：/);
-    await expect(cards.nth(1).locator('.order-card__order').innerText()).resolves.toMatch(/^订单2：/);
+    const cards = page.locator('.confirm-card');
+    await expect(cards.nth(0).locator('.confirm-card__order').innerText()).resolves.toMatch(/^订单1：/);
+    await expect(cards.nth(1).locator('.confirm-card__order').innerText()).resolves.toMatch(/^订单2：/);
     for (const i of [0, 1]) {
-      await expect(cards.nth(i).locator('.order-card__footer').innerText()).resolves.toContain(`运费总计：￥${yuanText(freight[i]!)}`);
+      await expect(cards.nth(i).locator('.confirm-card__footer').innerText()).resolves.toContain(`运费总计：￥${yuanText(freight[i]!)}`);
     }
     const grand = yuanText(goodsFen[0]! + goodsFen[1]! + freight[0]! + freight[1]!);
     await expect(page.locator('.order-confirm__footer').innerText()).resolves.toContain(`￥${grand}`);
@@ -128,7 +128,7 @@ describe('order now', () => {
     // Back on the confirmation: it asks for the orders again, and gets the same two.
     await page.goBack();
     await page.waitForURL(/#\/orderconfirm\?/);
-    await expect.poll(() => page.locator('.order-card').count()).toBe(2);
+    await expect.poll(() => page.locator('.confirm-card').count()).toBe(2);
     expect(orders().map((o) => o.order_id)).toEqual(made.map((o) => o.order_id));
   });
 
@@ -148,7 +148,7 @@ describe('order now', () => {
     await chooseRecipient(0, '赵六');
     await page.locator('.creat-order__submit').click();
     await page.waitForURL(/#\/orderconfirm\?/);
-    await page.locator('.order-card').waitFor();
+    await page.locator('.confirm-card').waitFor();
     const before = orders().length;
     await page.locator('.order-confirm__settle').click();
     await page.locator('.pay-popup__pay').click();

@@ -95,10 +95,10 @@ describe('search-page', () => {
     const { w, router } = await openSearch();
     await mode(w, '供应商');
     expect(api.findProviderPage.mock.calls).toEqual([[{ providerName: '', pageNumber: 1, pageSize: 6 }]]);
-    expect(w.find('.supplier-row__counts').element.textContent).toBe('12 件商品在售 | 近三天上新 3 件');
-    expect(w.findAll('.supplier-row__tag').map((t) => t.text())).toEqual(['茶', '果']);
+    expect(w.find('.supplier-result__counts').element.textContent).toBe('12 件商品在售 | 近三天上新 3 件');
+    expect(w.findAll('.supplier-result__tag').map((t) => t.text())).toEqual(['茶', '果']);
     expect(w.find('.search-page__end').exists()).toBe(false);
-    await w.find('.supplier-row__name').trigger('click');
+    await w.find('.supplier-result__name').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/supplierinfo?id=1');
   });
@@ -136,7 +136,7 @@ describe('search-page', () => {
     near = false;
     await vi.advanceTimersByTimeAsync(100);
     expect(api.findProviderPage.mock.calls.map((c) => c[0].pageNumber)).toEqual([1, 1]);
-    expect(w.findAll('.supplier-row')).toHaveLength(1);
+    expect(w.findAll('.supplier-result')).toHaveLength(1);
   });
 
   it('should leave for the home screen on "取消"', async () => {

@@ -8,7 +8,7 @@ export const screens: SubsystemScreens = {
     creatorder: () => import('./compose/CreatOrder.vue'),
     orderconfirm: () => import('./confirm/OrderConfirm.vue'),
     releaseorder: () => import('./shipping/ReleaseOrder.vue'),
-    adddetailedlistgood: () => import('./shipping/AddDetailedListGood.vue'),
+    adddetailedlistgood: () => import('./shipping/ShippingGoodsPicker.vue'),
   },
   tabs: {
     清单: () => import('./shipping/DetailedList.vue'),

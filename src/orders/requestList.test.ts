@@ -12,8 +12,8 @@ vi.mock('@/shell/navigation', async (real) => ({ ...(await real<typeof import('@
 
 const { getMyVotes } = vi.mocked(await import('@/api/orders'));
 const nav = vi.mocked(await import('@/shell/navigation'));
-const { default: ComplaintFeedback } = await import('./ComplaintFeedback.vue');
-const { default: ComplaintFeedbackDetail } = await import('./ComplaintFeedbackDetail.vue');
+const { default: RequestList } = await import('./RequestList.vue');
+const { default: RequestDetail } = await import('./RequestDetail.vue');
 
 const vote = (n: number, over: Partial<VoteRecord> = {}): VoteRecord => ({
   inputTime: `2026-01-0${n} 10:00`, voteTypeText: '投诉', voteTitle: `原因${n}`, voteContent: `内容${n}`, voteImgUrls: [], replyContent: '', ...over,
@@ -22,7 +22,7 @@ const page = (rows: VoteRecord[], isNext = true): PageResult<VoteRecord> => ({ r
 
 async function openList() {
   const router = await memoryRouter('/home');
-  const wrapper = mount(ComplaintFeedback, { global: { plugins: [router] } });
+  const wrapper = mount(RequestList, { global: { plugins: [router] } });
   const scroll = () => scroller.dispatchEvent(new Event('scroll'));
   return { wrapper, scroll };
 }
@@ -90,7 +90,7 @@ describe('request detail', () => {
     [vote(2, { voteImgUrls: [], replyContent: '' }), 0, '处理意见：'],
   ])('should show the request as handed over: %j', async (record, pictures, answer) => {
     nav.routeParams.mockReturnValue({ obj: JSON.stringify(record) });
-    const wrapper = mount(ComplaintFeedbackDetail);
+    const wrapper = mount(RequestDetail);
     expect(wrapper.find('.vote-detail__title').text()).toBe(record.voteTypeText);
     expect(wrapper.text()).toContain(`投诉原因：${record.voteTitle}`);
     expect(wrapper.text()).toContain(`问题描述：${record.voteContent}`);
@@ -103,7 +103,7 @@ describe('request detail', () => {
 
   it('should show empty texts when nothing usable was handed over', () => {
     nav.routeParams.mockReturnValue({ obj: '{broken' });
-    const wrapper = mount(ComplaintFeedbackDetail);
+    const wrapper = mount(RequestDetail);
     expect(wrapper.text()).toContain('投诉原因：');
     expect(wrapper.findAll('.vote-detail__picture')).toHaveLength(0);
   });

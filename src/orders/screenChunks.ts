@@ -12,8 +12,8 @@ export const chunks = {
   returngoods: request,
   aftersale: request,
   feedback: request,
-  feedbacklist: () => import('./ComplaintFeedback.vue'),
-  complaintfeedback: () => import('./ComplaintFeedbackDetail.vue'),
+  feedbacklist: () => import('./RequestList.vue'),
+  complaintfeedback: () => import('./RequestDetail.vue'),
   refund: () => import('./Refund.vue'),
   complaintinfo: () => import('./ComplaintInfo.vue'),
 };

@@ -91,24 +91,24 @@ describe('order confirmation', () => {
     api.createOrder.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const { wrapper } = await show();
     expect(api.createOrder).toHaveBeenCalledWith(usePurchaseStore().contactArr);
-    expect(wrapper.findAll('.order-card')).toHaveLength(0);
+    expect(wrapper.findAll('.confirm-card')).toHaveLength(0);
     expect(wrapper.find('.order-confirm__settle').exists()).toBe(false);
     answer({ result: true, msg: '', obj: orders });
     await flushPromises();
-    expect(wrapper.findAll('.order-card')).toHaveLength(2);
+    expect(wrapper.findAll('.confirm-card')).toHaveLength(2);
   });
 
   it('should show one card per entry with its supplier, lines, own freight and totals', async () => {
     const { wrapper } = await show();
-    const [first, second] = wrapper.findAll('.order-card');
-    expect(first.find('.order-card__who').text()).toBe('张三13911112222');
-    expect(first.find('.order-card__address').text()).toBe('北京市东城区东华门大街1号');
-    expect(first.find('.order-card__order').text()).toBe('订单1：义乌小商品');
-    expect(second.find('.order-card__order').text()).toBe('订单2：杭州百货');
-    expect(first.findAll('.order-card__row').map((r) => r.text())).toEqual(['红:大￥21.00', '￥10.50x2', '蓝￥3.00', '￥3.00x1']);
-    expect(first.find('.order-card__footer').text()).toBe('货款总计：￥24.00运费总计：￥8.00￥32.00');
-    expect(second.find('.order-card__footer').text()).toBe('货款总计：￥10.50运费总计：￥0.50￥11.00');
-    expect(first.find('.order-card__guarantee').text()).toBe('担保交易查看交易合约/更改交易方式');
+    const [first, second] = wrapper.findAll('.confirm-card');
+    expect(first.find('.confirm-card__who').text()).toBe('张三13911112222');
+    expect(first.find('.confirm-card__address').text()).toBe('北京市东城区东华门大街1号');
+    expect(first.find('.confirm-card__order').text()).toBe('订单1：义乌小商品');
+    expect(second.find('.confirm-card__order').text()).toBe('订单2：杭州百货');
+    expect(first.findAll('.confirm-card__row').map((r) => r.text())).toEqual(['红:大￥21.00', '￥10.50x2', '蓝￥3.00', '￥3.00x1']);
+    expect(first.find('.confirm-card__footer').text()).toBe('货款总计：￥24.00运费总计：￥8.00￥32.00');
+    expect(second.find('.confirm-card__footer').text()).toBe('货款总计：￥10.50运费总计：￥0.50￥11.00');
+    expect(first.find('.confirm-card__guarantee').text()).toBe('担保交易查看交易合约/更改交易方式');
     expect(first.find('.product-box').text()).toBe('保温杯大容量');
     expect(wrapper.find('.order-confirm__footer').text()).toBe('￥43.00合计结算');
   });
@@ -117,7 +117,7 @@ describe('order confirmation', () => {
     api.createOrder.mockResolvedValue({ result: false, msg: '库存不足：保温杯', obj: null });
     const { wrapper } = await show();
     expect(toastFun).toHaveBeenCalledWith('库存不足：保温杯');
-    expect(wrapper.findAll('.order-card')).toHaveLength(0);
+    expect(wrapper.findAll('.confirm-card')).toHaveLength(0);
     expect(wrapper.find('.order-confirm__settle').exists()).toBe(false);
   });
 

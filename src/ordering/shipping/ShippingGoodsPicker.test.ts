@@ -15,7 +15,7 @@ vi.mock('@/shell/toast', () => ({ toastPlain: vi.fn(), toastQuick: vi.fn() }));
 const catalogue = vi.mocked(await import('@/api/catalogue'));
 const { saveShippingDetail } = vi.mocked(await import('@/api/recipients'));
 const toast = vi.mocked(await import('@/shell/toast'));
-const { default: Picker } = await import('./AddDetailedListGood.vue');
+const { default: Picker } = await import('./ShippingGoodsPicker.vue');
 
 const row = (n: number): SkuLogRow => ({
   productId: `p${n}`,
