@@ -184,7 +184,7 @@ describe('order details: paying again', () => {
   async function payWith(method: 'alipay' | 'wechat') {
     const screen = await openWith({ orderStatus: '01' });
     await screen.tap('去付款');
-    if (method === 'wechat') document.querySelector<HTMLElement>('[data-method="wechat"]')!.click();
+    if (method === 'wechat') document.querySelector<HTMLElement>('.pay-popup__service[data-code="3"]')!.click();
     await flushPromises();
     document.querySelector<HTMLElement>('.pay-popup__pay')!.click();
     await flushPromises();
@@ -229,9 +229,10 @@ describe('order details: paying again', () => {
     expect(at()).toBe('/orderinfo?id=o1');
   });
 
-  it('should hand nothing to Alipay when the payment parameters are refused or fail', async () => {
+  it("should show the server's refusal and hand nothing to Alipay when the payment parameters are refused or fail", async () => {
     ordering.getPayParamByArr.mockResolvedValueOnce({ result: false, msg: '订单已付款', obj: null } as never);
     const { at } = await payWith('alipay');
+    expect(toastFun).toHaveBeenCalledWith('订单已付款');
     ordering.getPayParamByArr.mockRejectedValueOnce(new Error('timeout'));
     document.querySelector<HTMLElement>('.pay-popup__pay')!.click();
     await flushPromises();

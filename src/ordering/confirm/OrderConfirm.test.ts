@@ -166,6 +166,17 @@ describe('payment', () => {
     expect(fake.callsOf('alert')).toEqual([]);
   });
 
+  it.each(['1', '3'])("should show the server's refusal of the payment values for service %s and call no payment app", async (code) => {
+    api.getPayParamByArr.mockResolvedValueOnce({ result: false, msg: '订单已关闭', obj: null } as never);
+    const { open, tap, popup } = await show();
+    await open();
+    await tap(`.pay-popup__service[data-code="${code}"]`);
+    await tap('.pay-popup__pay');
+    expect(toastFun).toHaveBeenCalledWith('订单已关闭');
+    expect(fake.calls).toEqual([]);
+    expect(popup()?.style.display).not.toBe('none');
+  });
+
   it.each([
     ['paid', {}, ['Success', undefined]],
     ['refused', { wechatPay: new Error('用户取消') }, ['Failed: 用户取消', undefined]],

@@ -1,17 +1,19 @@
-import { getPayParamByArr, type OrderFreight } from '@/api/ordering';
+import { TRAN_MODE } from '@contract/ordering';
+import { getPayParamByArr, type PayOrderItem } from '@/api/ordering';
 import { platform } from '@/platform';
 import { open } from '@/shell/navigation';
 import { toastFun } from '@/shell/toast';
 
-// "确认支付": the server prepares the payment for the orders just made, and the phone's payment service takes it.
+// "确认支付", wherever orders are paid: the server prepares the payment for the orders, and the phone's payment
+// service takes it. The confirmation pays the orders it just made, the order details one unpaid order.
 
-/** "1" Alipay, "3" WeChat Pay. */
+/** The payment service as the pay pop-up names it: "1" Alipay, "3" WeChat Pay. */
 export type PayModeCode = '1' | '3';
 
 const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error ?? ''));
 
-async function payWithAlipay(orders: readonly OrderFreight[]): Promise<void> {
-  const answer = await getPayParamByArr(orders, '04');
+async function payWithAlipay(orders: readonly PayOrderItem[]): Promise<void> {
+  const answer = await getPayParamByArr(orders, TRAN_MODE.alipay);
   if (!answer.result || answer.obj === null) {
     if (answer.msg) toastFun(answer.msg);
     return;
@@ -26,8 +28,8 @@ async function payWithAlipay(orders: readonly OrderFreight[]): Promise<void> {
   if (status === '9000' || status === '8000') await open('allorders', { orderStatus: '' });
 }
 
-async function payWithWechat(orders: readonly OrderFreight[]): Promise<void> {
-  const answer = await getPayParamByArr(orders, '03');
+async function payWithWechat(orders: readonly PayOrderItem[]): Promise<void> {
+  const answer = await getPayParamByArr(orders, TRAN_MODE.wechat);
   if (!answer.result || answer.obj === null) {
     if (answer.msg) toastFun(answer.msg);
     return;
@@ -54,7 +56,10 @@ async function payWithWechat(orders: readonly OrderFreight[]): Promise<void> {
   await pay.alert('Success');
 }
 
-/** A failed call to the server does nothing: the pop-up stays open and the user may try again. */
-export function payOrders(code: PayModeCode, orders: readonly OrderFreight[]): Promise<void> {
+/**
+ * Pays the orders with the chosen service. The server's refusal is shown as its msg; a failed call to the
+ * server does nothing, so the pop-up stays open and the user may try again.
+ */
+export function payOrders(code: PayModeCode, orders: readonly PayOrderItem[]): Promise<void> {
   return (code === '1' ? payWithAlipay(orders) : payWithWechat(orders)).catch(() => undefined);
 }
