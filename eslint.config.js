@@ -24,4 +24,36 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  {
+    // Toasts, dialogs and icons of the toolkit load lazily, through one module; a direct import would pull
+    // their code and styles into whichever chunk imports them, and bring a second way to show them.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/shell/toolkit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: [
+                'showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'setToastDefaultOptions', 'Toast',
+                'showDialog', 'showConfirmDialog', 'closeDialog', 'setDialogDefaultOptions', 'Dialog',
+                'showNotify', 'closeNotify', 'Notify',
+                'Icon',
+              ],
+              message: 'Take toasts, dialogs and icons from @/shell/toolkit.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['vant/es/toast', 'vant/es/toast/*', 'vant/es/dialog', 'vant/es/dialog/*', 'vant/es/notify', 'vant/es/notify/*', 'vant/es/icon', 'vant/es/icon/*', 'vant/lib/*'],
+              message: 'Take toasts, dialogs and icons from @/shell/toolkit.',
+            },
+            { group: ['@/shell/toolkit/*', '**/toolkit/*'], message: 'Import @/shell/toolkit itself; its parts load lazily behind it.' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -2,10 +2,10 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/api/account', () => ({ getCheckCode: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastFun: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastFun: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/account'));
-const toast = vi.mocked(await import('@/shell/toast'));
+const toast = vi.mocked(await import('@/shell/toolkit'));
 const { default: CodeButton } = await import('./CodeButton.vue');
 
 beforeEach(() => {

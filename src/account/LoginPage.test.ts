@@ -7,10 +7,10 @@ vi.mock('@/api/account', () => ({
   login: vi.fn(),
   captchaImageUrl: (t: string) => `http://api/captchaRest/getValidateImg?tempToken=${encodeURIComponent(t)}`,
 }));
-vi.mock('@/shell/toast', () => ({ toastFun: vi.fn(), toastCenter: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastFun: vi.fn(), toastCenter: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/account'));
-const toast = vi.mocked(await import('@/shell/toast'));
+const toast = vi.mocked(await import('@/shell/toolkit'));
 const { default: LoginPage } = await import('./LoginPage.vue');
 
 let tokens = 0;

@@ -6,11 +6,11 @@ import { memoryRouter, settle } from '@/test-support';
 
 vi.mock('@/api/account', () => ({ getUserInfo: vi.fn(), updateDescriptorUrl: () => 'http://api/upload/apk/version.xml' }));
 vi.mock('@/api/orders', () => ({ getMyOrderNumber: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastLong: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastLong: vi.fn() }));
 
 const account = vi.mocked(await import('@/api/account'));
 const orders = vi.mocked(await import('@/api/orders'));
-const toast = vi.mocked(await import('@/shell/toast'));
+const toast = vi.mocked(await import('@/shell/toolkit'));
 const { default: MyPage } = await import('./MyPage.vue');
 
 const Blank = { render: () => null };

@@ -10,10 +10,10 @@ vi.mock('@/api/account', () => ({
   updateNewPs: vi.fn(),
   updatePassword: vi.fn(),
 }));
-vi.mock('@/shell/toast', () => ({ toastFun: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastFun: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/account'));
-const toast = vi.mocked(await import('@/shell/toast'));
+const toast = vi.mocked(await import('@/shell/toolkit'));
 const { default: RegisterPage } = await import('./RegisterPage.vue');
 const { default: ForgetPwd } = await import('./ForgetPwd.vue');
 const { default: ForgetPwdSecond } = await import('./ForgetPwdSecond.vue');

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryRouter, settle } from '@/test-support';
 
 vi.mock('@/api/account', () => ({ getUserInfo: vi.fn(), updateUserNickName: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastFun: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastFun: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/account'));
-const toast = vi.mocked(await import('@/shell/toast'));
+const toast = vi.mocked(await import('@/shell/toolkit'));
 const { default: SetInfo } = await import('./SetInfo.vue');
 const { default: PersonalInfo } = await import('./PersonalInfo.vue');
 

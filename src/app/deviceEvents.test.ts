@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createDeviceReadyHandler, EXIT_NOTICE } from './deviceEvents';
 
-vi.mock('@/shell/toast', () => ({ showText: vi.fn(async () => undefined) }));
-const toast = vi.mocked(await import('@/shell/toast'));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), showText: vi.fn(async () => undefined) }));
+const toast = vi.mocked(await import('@/shell/toolkit'));
 
 describe('device ready and the back button', () => {
   let fake: FakePlatform;

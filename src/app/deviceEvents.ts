@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform';
-import { showText } from '@/shell/toast';
+import { showText } from '@/shell/toolkit';
 
 // Device ready and the hardware back button.
 

@@ -10,10 +10,10 @@ import { memoryRouter } from '@/test-support';
 import { product, sku, variant } from './testing';
 
 vi.mock('@/api/catalogue', () => ({ findProductInfo: vi.fn(), saveSkuLog: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastFun: vi.fn(), toastQuick: vi.fn(), toastCenter: vi.fn(), tellShareOutcome: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastFun: vi.fn(), toastQuick: vi.fn(), toastCenter: vi.fn(), tellShareOutcome: vi.fn() }));
 vi.mock('@/components/sanitize', () => ({ sanitizeHtml: (h: string) => h }));
 const api = vi.mocked(await import('@/api/catalogue'));
-const toast = vi.mocked(await import('@/shell/toast'));
+const toast = vi.mocked(await import('@/shell/toolkit'));
 const { default: GoodsDetail } = await import('./GoodsDetail.vue');
 
 let fake: FakePlatform;

@@ -2,7 +2,7 @@ import { TRAN_MODE } from '@contract/ordering';
 import { getPayParamByArr, type PayOrderItem } from '@/api/ordering';
 import { platform } from '@/platform';
 import { open } from '@/shell/navigation';
-import { toastFun } from '@/shell/toast';
+import { toastFun } from '@/shell/toolkit';
 
 // "确认支付", wherever orders are paid: the server prepares the payment for the orders, and the phone's payment
 // service takes it. The confirmation pays the orders it just made, the order details one unpaid order.

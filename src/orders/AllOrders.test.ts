@@ -15,12 +15,11 @@ vi.mock('@/api/orders', async (real) => ({
   cancelOrder: vi.fn(),
   saveRefund: vi.fn(),
 }));
-vi.mock('@/shell/toast', () => ({ toastFun: vi.fn() }));
-vi.mock('./dialogs', () => ({ confirmed: vi.fn(), alerted: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastFun: vi.fn(), confirmed: vi.fn(), alerted: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/orders'));
-const { toastFun } = vi.mocked(await import('@/shell/toast'));
-const { confirmed } = vi.mocked(await import('./dialogs'));
+const { toastFun } = vi.mocked(await import('@/shell/toolkit'));
+const { confirmed } = vi.mocked(await import('@/shell/toolkit'));
 const { default: AllOrders } = await import('./AllOrders.vue');
 
 const Blank = { render: () => null };

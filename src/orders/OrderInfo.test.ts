@@ -13,13 +13,12 @@ vi.mock('@/api/orders', () => ({
   cancelVote: vi.fn(),
 }));
 vi.mock('@/api/ordering', () => ({ getPayParamByArr: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastFun: vi.fn() }));
-vi.mock('./dialogs', () => ({ confirmed: vi.fn(), alerted: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastFun: vi.fn(), confirmed: vi.fn(), alerted: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/orders'));
 const ordering = vi.mocked(await import('@/api/ordering'));
-const { toastFun } = vi.mocked(await import('@/shell/toast'));
-const { confirmed } = vi.mocked(await import('./dialogs'));
+const { toastFun } = vi.mocked(await import('@/shell/toolkit'));
+const { confirmed } = vi.mocked(await import('@/shell/toolkit'));
 const { default: OrderInfo } = await import('./OrderInfo.vue');
 
 const Blank = { render: () => null };

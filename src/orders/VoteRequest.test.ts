@@ -6,13 +6,12 @@ import { memoryRouter } from '@/test-support';
 
 vi.mock('@/api/ordering', () => ({ getNewId: vi.fn() }));
 vi.mock('@/api/orders', async (real) => ({ ...(await real<typeof import('@/api/orders')>()), saveVote: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastPlain: vi.fn() }));
-vi.mock('./dialogs', () => ({ alerted: vi.fn(async () => undefined), confirmed: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastPlain: vi.fn(), alerted: vi.fn(async () => undefined), confirmed: vi.fn() }));
 
 const { getNewId } = vi.mocked(await import('@/api/ordering'));
 const { saveVote } = vi.mocked(await import('@/api/orders'));
-const { toastPlain } = vi.mocked(await import('@/shell/toast'));
-const { alerted } = vi.mocked(await import('./dialogs'));
+const { toastPlain } = vi.mocked(await import('@/shell/toolkit'));
+const { alerted } = vi.mocked(await import('@/shell/toolkit'));
 const { default: VoteRequest } = await import('./VoteRequest.vue');
 
 const Blank = { render: () => null };

@@ -5,13 +5,12 @@ import { memoryRouter } from '@/test-support';
 
 vi.mock('@/api/orders', () => ({ getOrder: vi.fn(), getOrderTracesByJson: vi.fn(), updateVote: vi.fn() }));
 vi.mock('@/api/catalogue', () => ({ getProvider: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastPlain: vi.fn() }));
-vi.mock('./dialogs', () => ({ alerted: vi.fn(), confirmed: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastPlain: vi.fn(), alerted: vi.fn(), confirmed: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/orders'));
 const { getProvider } = vi.mocked(await import('@/api/catalogue'));
-const { toastPlain } = vi.mocked(await import('@/shell/toast'));
-const { alerted } = vi.mocked(await import('./dialogs'));
+const { toastPlain } = vi.mocked(await import('@/shell/toolkit'));
+const { alerted } = vi.mocked(await import('@/shell/toolkit'));
 const { default: LookingLogistics } = await import('./LookingLogistics.vue');
 const { default: LogisticsInfoWrite } = await import('./LogisticsInfoWrite.vue');
 

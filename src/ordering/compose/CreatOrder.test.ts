@@ -7,13 +7,12 @@ import { usePurchaseStore, type ChosenSku } from '@/ordering/store';
 
 vi.mock('@/api/ordering', () => ({ getNewId: vi.fn() }));
 vi.mock('@/api/recipients', () => ({ findDeliveryInfoList: vi.fn() }));
-vi.mock('@/ordering/dialogs', () => ({ alertDialog: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastQuick: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastQuick: vi.fn(), alerted: vi.fn() }));
 
 const { getNewId } = vi.mocked(await import('@/api/ordering'));
 const { findDeliveryInfoList } = vi.mocked(await import('@/api/recipients'));
-const { alertDialog } = vi.mocked(await import('@/ordering/dialogs'));
-const { toastQuick } = vi.mocked(await import('@/shell/toast'));
+const { alerted } = vi.mocked(await import('@/shell/toolkit'));
+const { toastQuick } = vi.mocked(await import('@/shell/toolkit'));
 const { default: CreatOrder } = await import('./CreatOrder.vue');
 
 // The embedded recipient form is its own component with its own tests; here it only shows its inputs and closes.
@@ -174,7 +173,7 @@ describe('order composition', () => {
   it('should ask for a recipient before confirming, then pass the product texts on', async () => {
     const { wrapper, router, entries } = await show();
     await wrapper.find('.creat-order__submit').trigger('click');
-    expect(alertDialog).toHaveBeenCalledWith({ title: '温馨提示', message: '请选择收货人' });
+    expect(alerted).toHaveBeenCalledWith('请选择收货人', '温馨提示');
     expect(router.currentRoute.value.name).toBe('creatorder');
     await entries()[0].find('[data-role="recipient"]').trigger('click');
     await wrapper.findAll('[data-role="choose"]')[0].trigger('click');

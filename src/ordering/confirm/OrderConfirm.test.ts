@@ -11,10 +11,10 @@ vi.mock('@/api/ordering', async (original) => ({
   createOrder: vi.fn(),
   getPayParamByArr: vi.fn(),
 }));
-vi.mock('@/shell/toast', () => ({ toastFun: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastFun: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/ordering'));
-const { toastFun } = vi.mocked(await import('@/shell/toast'));
+const { toastFun } = vi.mocked(await import('@/shell/toolkit'));
 const { default: OrderConfirm } = await import('./OrderConfirm.vue');
 
 const sku = (productSkuId: number, attrValue: string, twoAttrValue: string, salePrice: number, totalQuantity: number, providerName: string): ChosenSku => ({

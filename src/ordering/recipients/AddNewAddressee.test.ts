@@ -9,21 +9,16 @@ vi.mock('@/api/recipients', async (original) => ({
   updateDeliveryInfo: vi.fn(),
   deleteDeliveryInfo: vi.fn(),
 }));
-vi.mock('@/shell/toast', () => ({ toastPlain: vi.fn(), toastFun: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastPlain: vi.fn(), toastFun: vi.fn(), alerted: vi.fn(async () => undefined), confirmed: vi.fn(async () => true) }));
 let params: Record<string, string> = {};
 vi.mock('@/shell/navigation', async (original) => ({
   ...(await original<typeof import('@/shell/navigation')>()),
   routeParams: () => params,
 }));
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showDialog: vi.fn(async () => undefined),
-  showConfirmDialog: vi.fn(async () => undefined),
-}));
 
 const api = vi.mocked(await import('@/api/recipients'));
-const { toastPlain } = vi.mocked(await import('@/shell/toast'));
-const vant = vi.mocked(await import('vant'));
+const toolkit = vi.mocked(await import('@/shell/toolkit'));
+const { toastPlain } = toolkit;
 const { default: AddNewAddressee } = await import('./AddNewAddressee.vue');
 const { default: CityPicker } = await import('../area/CityPicker.vue');
 
@@ -92,7 +87,7 @@ describe('new recipient', () => {
     f.pick(undefined);
     await f.press('保存');
     expect(api.saveDeliveryInfo).toHaveBeenCalledWith({ linkMan: '张三', linkPhone: '139', areaCode: '110101', address: '东华门大街1号' });
-    expect(vant.showDialog).toHaveBeenCalledWith({ message: '保存成功！' });
+    expect(toolkit.alerted).toHaveBeenCalledWith('保存成功！');
     await flushPromises();
     expect(f.path()).toBe('/managingaddressee');
   });
@@ -123,7 +118,7 @@ describe('edit mode', () => {
     await f.input('linkMan').setValue('');
     await f.press('修改');
     expect(api.updateDeliveryInfo).toHaveBeenCalledWith('7', { linkMan: '', linkPhone: '13911112222', areaCode: '110101', address: '东华门大街1号' });
-    expect(vant.showDialog).toHaveBeenCalledWith({ message: '修改成功！' });
+    expect(toolkit.alerted).toHaveBeenCalledWith('修改成功！');
     await flushPromises();
     expect(f.path()).toBe('/managingaddressee');
   });
@@ -134,10 +129,10 @@ describe('edit mode', () => {
     ['dismissed', ok, false, undefined, '/addnewaddressee'],
   ])('should handle a delete %s', async (_name, answer, confirmed, toast, path) => {
     api.deleteDeliveryInfo.mockResolvedValue(answer);
-    if (!confirmed) vant.showConfirmDialog.mockRejectedValueOnce(new Error('cancel'));
+    if (!confirmed) toolkit.confirmed.mockResolvedValueOnce(false);
     const f = await show();
     await f.press('删除');
-    expect(vant.showConfirmDialog).toHaveBeenCalledWith({ message: '确定删除？' });
+    expect(toolkit.confirmed).toHaveBeenCalledWith('确定删除？');
     expect(api.deleteDeliveryInfo).toHaveBeenCalledTimes(confirmed ? 1 : 0);
     expect(toastPlain.mock.calls).toEqual(toast ? [[toast]] : []);
     await flushPromises();

@@ -8,10 +8,10 @@ vi.mock('@/api/recipients', () => ({
   createShipping: vi.fn(),
   saveShippingDetail: vi.fn(),
 }));
-vi.mock('@/shell/toast', () => ({ toastFun: vi.fn(), toastPlain: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastFun: vi.fn(), toastPlain: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/recipients'));
-const { toastFun } = vi.mocked(await import('@/shell/toast'));
+const { toastFun } = vi.mocked(await import('@/shell/toolkit'));
 const { default: ManagingAddressee } = await import('./ManagingAddressee.vue');
 
 const Blank = { render: () => null };

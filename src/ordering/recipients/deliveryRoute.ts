@@ -1,7 +1,7 @@
 import { createShipping, getDeliveryShipping, saveShippingDetail, type WireId } from '@/api/recipients';
 import { back, open } from '@/shell/navigation';
 import { perRun } from '@/shell/storage';
-import { toastFun } from '@/shell/toast';
+import { toastFun } from '@/shell/toolkit';
 
 // What tapping a recipient in the book does, by the screen that opened the book.
 

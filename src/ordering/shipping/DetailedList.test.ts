@@ -4,10 +4,10 @@ import { memoryRouter } from '@/test-support';
 import type { ShippingList } from '@/api/ordering';
 
 vi.mock('@/api/ordering', () => ({ getShipping: vi.fn(), creatShippingOrder: vi.fn(), deleteShipping: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastFun: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastFun: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/ordering'));
-const { toastFun } = vi.mocked(await import('@/shell/toast'));
+const { toastFun } = vi.mocked(await import('@/shell/toolkit'));
 const { default: DetailedList } = await import('./DetailedList.vue');
 
 const Blank = { render: () => null };

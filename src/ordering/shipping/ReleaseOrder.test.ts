@@ -11,13 +11,12 @@ vi.mock('@/api/ordering', () => ({
   deleteShipping: vi.fn(),
 }));
 vi.mock('@/api/recipients', () => ({ findDeliveryInfo: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastPlain: vi.fn(), toastQuick: vi.fn() }));
-vi.mock('@/ordering/dialogs', () => ({ confirmDialog: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastPlain: vi.fn(), toastQuick: vi.fn(), confirmed: vi.fn() }));
 
 const api = vi.mocked(await import('@/api/ordering'));
 const { findDeliveryInfo } = vi.mocked(await import('@/api/recipients'));
-const toast = vi.mocked(await import('@/shell/toast'));
-const { confirmDialog: showConfirmDialog } = vi.mocked(await import('@/ordering/dialogs'));
+const toast = vi.mocked(await import('@/shell/toolkit'));
+const { confirmed } = vi.mocked(await import('@/shell/toolkit'));
 const { default: ReleaseOrder } = await import('./ReleaseOrder.vue');
 
 const Blank = { render: () => null };
@@ -71,7 +70,7 @@ beforeEach(() => {
   api.updateSendUserInfo.mockResolvedValue(undefined);
   api.updateShippingDetail.mockResolvedValue(undefined);
   api.deleteShippingDetail.mockResolvedValue(undefined);
-  showConfirmDialog.mockResolvedValue('confirm');
+  confirmed.mockResolvedValue(true);
 });
 
 describe('shipping-list screen', () => {
@@ -91,7 +90,7 @@ describe('shipping-list screen', () => {
     const { backIcon, at } = await show(EXISTING);
     await backIcon().trigger('click');
     expect(await at()).toBe('home');
-    expect(showConfirmDialog).not.toHaveBeenCalled();
+    expect(confirmed).not.toHaveBeenCalled();
     expect(api.deleteShipping).not.toHaveBeenCalled();
   });
 
@@ -118,9 +117,9 @@ describe('shipping-list screen', () => {
     served = [line('a', 10, 1, 5)];
     const { backIcon, at } = await show(NEW); // back from the goods picker
     expect(api.getShippingById).toHaveBeenLastCalledWith('L9');
-    showConfirmDialog.mockRejectedValueOnce('cancel');
+    confirmed.mockResolvedValueOnce(false);
     await backIcon().trigger('click');
-    expect(showConfirmDialog).toHaveBeenCalledWith({ title: '', message: '退出后编辑的信息将不会保存，确定要退出吗？' });
+    expect(confirmed).toHaveBeenCalledWith('退出后编辑的信息将不会保存，确定要退出吗？');
     expect(await at()).toBe('releaseorder');
     expect(api.deleteShipping).not.toHaveBeenCalled();
     await backIcon().trigger('click');
@@ -140,7 +139,7 @@ describe('shipping-list screen', () => {
     await backIcon().trigger('click');
     expect(await at()).toBe('home');
     expect(api.deleteShipping.mock.calls).toEqual([['L9'], ['L9']]);
-    expect(showConfirmDialog).not.toHaveBeenCalled();
+    expect(confirmed).not.toHaveBeenCalled();
   });
 
   it('should keep a recipient\'s list that already held goods when a new-list visit lands on it', async () => {

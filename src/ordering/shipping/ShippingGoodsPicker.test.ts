@@ -10,11 +10,11 @@ const scroller = new EventTarget();
 vi.mock('@/components/endless', () => ({ scrollParentOf: () => scroller, checkNearEnd: () => near }));
 vi.mock('@/api/catalogue', () => ({ findProductSkuLogPage: vi.fn(), findProductInfo: vi.fn() }));
 vi.mock('@/api/recipients', () => ({ saveShippingDetail: vi.fn() }));
-vi.mock('@/shell/toast', () => ({ toastPlain: vi.fn(), toastQuick: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastPlain: vi.fn(), toastQuick: vi.fn() }));
 
 const catalogue = vi.mocked(await import('@/api/catalogue'));
 const { saveShippingDetail } = vi.mocked(await import('@/api/recipients'));
-const toast = vi.mocked(await import('@/shell/toast'));
+const toast = vi.mocked(await import('@/shell/toolkit'));
 const { default: Picker } = await import('./ShippingGoodsPicker.vue');
 
 const row = (n: number): SkuLogRow => ({

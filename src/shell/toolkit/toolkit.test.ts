@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ShareOutcome } from '@/platform';
+
+vi.mock('./vantToast', () => ({ showToast: vi.fn() }));
+vi.mock('./vantDialog', () => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn() }));
+const { showToast } = vi.mocked(await import('./vantToast'));
+const { showDialog, showConfirmDialog } = vi.mocked(await import('./vantDialog'));
+const { COPIED_NOTICE, alerted, confirmed, tellShareOutcome } = await import('.');
+
+describe('share outcome notice', () => {
+  it.each<[ShareOutcome, unknown[][]]>([
+    ['copied', [[{ message: COPIED_NOTICE, position: 'middle', duration: 3000 }]]],
+    ['shared', []],
+    ['none', []],
+  ])('should announce %s with %j', async (outcome, shown) => {
+    showToast.mockClear();
+    tellShareOutcome(outcome);
+    await vi.dynamicImportSettled();
+    expect(showToast.mock.calls).toEqual(shown);
+  });
+});
+
+describe('dialogs', () => {
+  // The toolkit settles its dialog promises by the button: resolved on "确认", rejected on "取消".
+  it.each([
+    ['confirmed', () => Promise.resolve('confirm'), true],
+    ['dismissed', () => Promise.reject(new Error('cancel')), false],
+  ])('should tell whether the user confirmed when the dialog is %s, and ask with the message and the title', async (_how, settles, answer) => {
+    showConfirmDialog.mockImplementationOnce(settles as never);
+    await expect(confirmed('确定删除？', '温馨提示')).resolves.toBe(answer);
+    expect(showConfirmDialog).toHaveBeenLastCalledWith({ message: '确定删除？', title: '温馨提示' });
+  });
+
+  it('should end an alert however it is closed', async () => {
+    showDialog.mockImplementationOnce((() => Promise.reject(new Error('closed'))) as never);
+    await expect(alerted('提交成功！')).resolves.toBeUndefined();
+    expect(showDialog).toHaveBeenCalledWith({ message: '提交成功！', title: undefined });
+  });
+});
