@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freightFen } from '../server/orders/money';
 import { loggedInPhonePage, loginToken, useJourney, type PhonePage } from './support';
-import { addRecipient, buy, fen, productWithTwoSkus, yuanText } from './ordering.fixture';
+import { addRecipient, buy, productWithTwoSkus } from './ordering.fixture';
 
 // Order now: from a goods detail through the composition and the confirmation to the sandbox's cashier.
 const journey = useJourney();
@@ -58,6 +57,11 @@ async function step(entry: number, sku: number, role: 'plus' | 'minus'): Promise
 describe('order now', () => {
   it('should make one order per entry, pay them at the cashier, and make no second set when the confirmation opens again', async () => {
     const goods = productWithTwoSkus(journey.sandbox);
+    // Known prices, so that the amounts below are the freight rule's own figures: 6.00 for up to three
+    // pieces, 1.00 more for each further piece, none from a goods total of 199.00.
+    const setPrice = journey.sandbox.db.prepare('UPDATE product_skus SET sale_price = ? WHERE product_sku_id = ?');
+    setPrice.run(12.5, goods.a.id);
+    setPrice.run(30, goods.b.id);
     await addRecipient(journey.sandbox, token, '张三', '13911112222', '110101', '东华门大街1号');
     await addRecipient(journey.sandbox, token, '李四', '13700000000', '120101', '南京路2号');
 
@@ -91,11 +95,10 @@ describe('order now', () => {
     // The sandbox's orders: priced from its catalogue, its freight rule, the recipients as they stood.
     const made = orders();
     expect(made).toHaveLength(2);
-    const goodsFen = [2 * fen(goods.a.salePrice) + 2 * fen(goods.b.salePrice), fen(goods.a.salePrice) + fen(goods.b.salePrice)];
-    const freight = [freightFen(goodsFen[0]!, 4), freightFen(goodsFen[1]!, 2)];
+    // 张三: 2 × 12.50 + 2 × 30.00 = 85.00, four pieces; 李四: 12.50 + 30.00 = 42.50, two pieces.
     expect(made.map((o) => [o.order_status, o.contact, o.phone, o.send_user_info, o.total_amount_fen, o.total_freight_fen])).toEqual([
-      ['01', '张三', '13911112222', '王五 13600000000', goodsFen[0], freight[0]],
-      ['01', '李四', '13700000000', '', goodsFen[1], freight[1]],
+      ['01', '张三', '13911112222', '王五 13600000000', 8500, 700],
+      ['01', '李四', '13700000000', '', 4250, 600],
     ]);
     expect(made[0]!.area_name + made[0]!.express_address).toContain('东华门大街1号');
     expect(lines(made[0]!.order_id)).toEqual([
@@ -107,10 +110,9 @@ describe('order now', () => {
     const cards = page.locator('.confirm-card');
     await expect(cards.nth(0).locator('.confirm-card__order').innerText()).resolves.toMatch(/^订单1：/);
     await expect(cards.nth(1).locator('.confirm-card__order').innerText()).resolves.toMatch(/^订单2：/);
-    for (const i of [0, 1]) {
-      await expect(cards.nth(i).locator('.confirm-card__footer').innerText()).resolves.toContain(`运费总计：￥${yuanText(freight[i]!)}`);
-    }
-    const grand = yuanText(goodsFen[0]! + goodsFen[1]! + freight[0]! + freight[1]!);
+    await expect(cards.nth(0).locator('.confirm-card__footer').innerText()).resolves.toContain('运费总计：￥7.00');
+    await expect(cards.nth(1).locator('.confirm-card__footer').innerText()).resolves.toContain('运费总计：￥6.00');
+    const grand = '140.50';
     await expect(page.locator('.order-confirm__footer').innerText()).resolves.toContain(`￥${grand}`);
 
     await page.locator('.order-confirm__settle').click();

@@ -69,10 +69,16 @@ describe('createOrder', () => {
     expect(lines(answer.obj[0].orderId)).toEqual([{ product_sku_id: cheap, sale_price_fen: 1250, total_quantity: 3 }]);
   });
 
-  it('should charge no freight from a goods total of 199.00', async () => {
+  // The boundary itself: a goods total one fen short of 199.00 still pays freight, 199.00 pays none.
+  it.each([
+    [198.99, 6],
+    [199, 0],
+    [199.01, 0],
+  ])('should charge for a goods total of %s a freight of %s', async (price, freight) => {
+    const [sku] = addGoods(sb, { providerId: 90003, skus: [{ price, stocks: 5 }] });
     const id = await newId(sb, token);
-    const answer = (await createOrder(sb, token, [entry(id, me, [[dear, 2]])])).json();
-    expect(answer.obj[0]).toMatchObject({ totalAmount: 300, totalFreight: 0 });
+    const answer = (await createOrder(sb, token, [entry(id, me, [[sku!, 1]])])).json();
+    expect(answer.obj[0]).toMatchObject({ totalAmount: price, totalFreight: freight });
   });
 
   it.each<[string, (ids: { id: number; foreign: number; theirs: number }) => unknown, RegExp]>([

@@ -39,7 +39,3 @@ export function listField<T>(items: readonly T[]): string {
   return JSON.stringify(items);
 }
 
-/** Joins a base URL (ending in "/") and a call path with exactly one "/" between them. */
-export function joinPath(base: string, path: string): string {
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
-}
