@@ -120,3 +120,54 @@ describe('creatShippingOrder', () => {
     expect(sb.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0);
   });
 });
+
+// Filing, setting and ordering a line share one limit of pieces, so whatever a list accepted can be ordered.
+describe('the line limit', () => {
+  let plenty: number; // more in stock than any line may hold
+  let listId: number;
+  beforeEach(async () => {
+    [plenty] = addGoods(sb, { providerId: 90004, skus: [{ price: 0.01, stocks: 50_000 }] });
+    const to = addRecipient(sb, 1);
+    listId = Number((await sb.post('/api/odrShippingRest/createShipping', { deliveryInfoId: String(to) }, token)).json().msg);
+  });
+  const file = (...quantities: number[]) =>
+    sb.post('/api/odrShippingRest/saveShippingDetail', {
+      shippingListId: String(listId),
+      arr: JSON.stringify(quantities.map((totalQuantity) => ({ productSkuId: plenty, totalQuantity }))),
+    }, token).then((r) => r.json());
+  const held = () => sb.db.prepare('SELECT total_quantity FROM shipping_lines WHERE shipping_list_id = ?').pluck().get(listId);
+  const order = () =>
+    sb.post('/api/odrShippingRest/creatShippingOrder', {
+      arr: JSON.stringify([{ shippingListId: listId, deliveryInfoId: sb.db.prepare('SELECT delivery_info_id FROM shipping_lists WHERE shipping_list_id = ?').pluck().get(listId), sendUserInfo: '' }]),
+    }, token).then((r) => r.json());
+
+  it.each<[string, number[][], number]>([
+    ['the limit at once', [[9999]], 9999],
+    ['the limit in two calls', [[5000], [4999]], 9999],
+    ['the limit as one SKU named twice', [[9000, 999]], 9999],
+    ['past the limit at once', [[10_000]], 0],
+    ['past the limit in two calls', [[5000], [5000]], 5000],
+    ['past the limit as one SKU named twice', [[5000, 5000]], 0],
+    ['20,000 pieces', [[20_000]], 0],
+  ])('should keep what can be ordered when filing %s', async (_name, calls, kept) => {
+    const answers = [];
+    for (const quantities of calls) answers.push(await file(...quantities));
+    expect(answers.slice(0, -1).every((a) => a.result)).toBe(true);
+    expect(answers.at(-1)!.result).toBe(kept === 9999);
+    if (kept !== 9999) expect(answers.at(-1)!.msg).toBe('每种商品最多9999件');
+    expect(held() ?? 0).toBe(kept);
+    if (kept > 0) expect(await order()).toMatchObject({ result: true, obj: [{ totalAmount: kept / 100 }] });
+  });
+
+  it.each([
+    [9999, true],
+    [10_000, false],
+  ])('should set a line to %s pieces only within the limit', async (value, saved) => {
+    await file(1);
+    const lineId = sb.db.prepare('SELECT shipping_list_detail_id FROM shipping_lines WHERE shipping_list_id = ?').pluck().get(listId);
+    const answer = (await sb.post('/api/odrShippingRest/updateShippingDetail', { shippingListDetailId: String(lineId), totalQuantity: String(value) }, token)).json();
+    expect(answer.result).toBe(saved);
+    const line = (await sb.get(`/api/odrShippingRest/getShippingById?shippingListId=${listId}`, token)).json().productSkuVOs[0];
+    expect(line).toMatchObject({ totalQuantity: saved ? value : 1, stocks: 9999 });
+  });
+});
