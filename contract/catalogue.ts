@@ -1,6 +1,9 @@
 // Wire records of the goods and supplier calls (productSkuRest/..., providerRest/...). Field names are the
 // platform's own spelling; the client and the sandbox both import this file.
 
+import { getCall, postCall, type NoValues } from './calls';
+import type { PageResult, ResultEnvelope } from './envelope';
+
 /** Ids travel as received and are only ever passed back; the sandbox sends numbers. */
 export type WireId = number | string;
 
@@ -153,3 +156,69 @@ export interface ProviderInfo {
   enterpriseType: string;
   businessTerm: string;
 }
+
+// ---- requests ----
+
+/** Query of findProductSkuPage. */
+export type SkuPageQuery = {
+  /** "1" for starred suppliers only, "0" from the search, empty text for all. */
+  isStar: '' | '0' | '1';
+  /** Empty text for every category. */
+  categoryCode: string;
+  /** Left out by the home feed; the search sends its text, empty text included. */
+  searchName?: string;
+  pageNumber: number;
+  pageSize: number;
+};
+
+/** Query of findProductSkuLogPage. */
+export type SkuLogPageQuery = {
+  /** Sent by the forwarded lists of the home feed and the search (empty text on the feed); left out elsewhere. */
+  searchName?: string;
+  pageNumber: number;
+  pageSize: number;
+};
+
+/** Query of findProviderProductSkuPage. */
+export type ProviderSkuPageQuery = {
+  providerId: WireId;
+  /** A class id, or empty text for all classes; left out by the supplier home. */
+  categoryId?: WireId;
+  /** Left out by the supplier home. */
+  searchName?: string;
+  pageNumber: number;
+  pageSize: number;
+};
+
+/** Query of findProviderPage. */
+export type ProviderPageQuery = {
+  /** Sent only by the search's supplier mode (empty text included); the supplier tab leaves it out. */
+  providerName?: string;
+  pageNumber: number;
+  pageSize: number;
+};
+
+export type ProductQuery = { productId: WireId };
+export type ProviderQuery = { providerId: WireId };
+export type SkuForm = { productSkuId: WireId };
+
+/** An unknown product or supplier answers an empty object. */
+export type Empty = Record<string, never>;
+
+// ---- the calls ----
+
+export const CATALOGUE_CALLS = {
+  findProductCategory: getCall<NoValues, ProductCategory[]>('productSkuRest/findProductCategory'),
+  findProductSkuPage: getCall<SkuPageQuery, PageResult<SkuRow>>('productSkuRest/findProductSkuPage'),
+  findProductInfo: getCall<ProductQuery, ProductInfo | Empty>('productSkuRest/findProductInfo'),
+  findProductSkuLogPage: getCall<SkuLogPageQuery, PageResult<SkuLogRow>>('productSkuRest/findProductSkuLogPage'),
+  findProviderProductSkuPage: getCall<ProviderSkuPageQuery, PageResult<SkuRow>>('productSkuRest/findProviderProductSkuPage'),
+  findCategoryByProviderId: getCall<ProviderQuery, ProviderCategory[]>('productSkuRest/findCategoryByProviderId'),
+  findProviderPage: getCall<ProviderPageQuery, PageResult<ProviderRow>>('providerRest/findProviderPage'),
+  getProvider: getCall<ProviderQuery, ProviderInfo | Empty>('providerRest/getProvider'),
+  saveIsStar: postCall<ProviderQuery, ResultEnvelope>('providerRest/saveIsStar'),
+  deleteIsStar: postCall<ProviderQuery, ResultEnvelope>('providerRest/deleteIsStar'),
+  saveProviderAgent: postCall<ProviderQuery, ResultEnvelope>('providerRest/saveProviderAgent'),
+  deleteProviderAgent: postCall<ProviderQuery, ResultEnvelope>('providerRest/deleteProviderAgent'),
+  saveSkuLog: postCall<SkuForm, ResultEnvelope>('providerRest/saveSkuLog'),
+} as const;

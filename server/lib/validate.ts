@@ -13,7 +13,10 @@ export function fieldsOf(value: unknown): Fields {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 }
 
-export function has(fields: Fields, name: string): boolean {
+// The readers below take a field by a name of the fields' own type: for a call's received fields (lib/calls) a
+// name outside its request record does not compile.
+
+export function has<F extends Fields>(fields: F, name: keyof F & string): boolean {
   return Object.prototype.hasOwnProperty.call(fields, name) && fields[name] !== undefined;
 }
 
@@ -28,7 +31,7 @@ export interface TextRule {
 }
 
 /** The field's text, or undefined when it is absent. A repeated field or a non-text value is refused. */
-export function optionalText(fields: Fields, name: string, rule: TextRule): string | undefined {
+export function optionalText<F extends Fields>(fields: F, name: keyof F & string, rule: TextRule): string | undefined {
   if (!has(fields, name)) return undefined;
   const raw = fields[name];
   if (typeof raw !== 'string') throw new InputError(`${rule.label}格式错误`);
@@ -38,7 +41,7 @@ export function optionalText(fields: Fields, name: string, rule: TextRule): stri
 }
 
 /** A text field that must be present and not empty. */
-export function requiredText(fields: Fields, name: string, rule: TextRule): string {
+export function requiredText<F extends Fields>(fields: F, name: keyof F & string, rule: TextRule): string {
   const value = optionalText(fields, name, rule);
   if (value === undefined || value === '') throw new InputError(rule.missing ?? `请输入${rule.label}`);
   return value;
@@ -53,7 +56,7 @@ const BLANK_EDGES = /^[\s\u200B-\u200D\u2060\uFEFF]+|[\s\u200B-\u200D\u2060\uFEF
  * A name that other people see (user name, nickname): trimmed of white space and zero-width characters,
  * without control characters, and not empty once trimmed.
  */
-export function personName(fields: Fields, name: string, rule: Omit<TextRule, 'trim'>): string {
+export function personName<F extends Fields>(fields: F, name: keyof F & string, rule: Omit<TextRule, 'trim'>): string {
   // the length counts once the edges are gone; the body limit bounds the raw text
   const raw = optionalText(fields, name, { ...rule, trim: false, max: Infinity });
   const value = (raw ?? '').replace(BLANK_EDGES, '');
@@ -70,8 +73,35 @@ export function matching(value: string, pattern: RegExp, message: string): strin
 }
 
 /** A positive whole number given as text, e.g. an id or a page number. */
-export function positiveInt(fields: Fields, name: string, rule: { label: string; missing?: string }): number {
+export function positiveInt<F extends Fields>(
+  fields: F,
+  name: keyof F & string,
+  rule: { label: string; missing?: string },
+): number {
   const text = requiredText(fields, name, { label: rule.label, max: 15, trim: true, missing: rule.missing });
   if (!/^[1-9]\d{0,14}$/.test(text)) throw new InputError(`${rule.label}格式错误`);
   return Number(text);
+}
+
+/** The most rows one page of any paged call holds. */
+export const PAGE_SIZE_MAX = 50;
+
+export interface Paging {
+  pageNumber: number;
+  pageSize: number;
+  /** The page as SQL takes it. */
+  limit: number;
+  offset: number;
+}
+
+/**
+ * The page a paged call asks for. Every paged request carries `pageNumber` (from 1) and `pageSize`, so both are
+ * required; a page size above PAGE_SIZE_MAX is refused rather than cut, so that a caller never takes a short page
+ * for the size it asked.
+ */
+export function pagingOf<F extends Fields & { pageNumber?: unknown; pageSize?: unknown }>(fields: F): Paging {
+  const pageNumber = positiveInt(fields, 'pageNumber', { label: '页码' });
+  const pageSize = positiveInt(fields, 'pageSize', { label: '每页条数' });
+  if (pageSize > PAGE_SIZE_MAX) throw new InputError(`每页最多${PAGE_SIZE_MAX}条`);
+  return { pageNumber, pageSize, limit: pageSize, offset: (pageNumber - 1) * pageSize };
 }

@@ -5,7 +5,7 @@ import { VOTE_PICTURE_USE_CODE } from '../../contract/orders';
 import { currentUserId } from '../lib/auth';
 import type { RouteModule } from '../lib/context';
 import { fail, ok, page } from '../lib/envelope';
-import { fieldsOf, InputError, optionalText, positiveInt, requiredText, type Fields } from '../lib/validate';
+import { fieldsOf, InputError, optionalText, pagingOf, requiredText } from '../lib/validate';
 import { orderActions } from '../orders/act';
 import { issuedIds } from '../orders/ids';
 import type { OrderAction } from '../orders/life';
@@ -20,15 +20,7 @@ export const UPLOAD_LIMITS = {
   pictureBytes: 5 * 1024 * 1024,
   /** Pictures under one id. */
   picturesPerId: 20,
-  maxPageSize: 50,
 } as const;
-
-function paging(fields: Fields): { pageNumber: number; pageSize: number } {
-  const pageNumber = positiveInt(fields, 'pageNumber', { label: '页码' });
-  const pageSize = positiveInt(fields, 'pageSize', { label: '每页条数' });
-  if (pageSize > UPLOAD_LIMITS.maxPageSize) throw new InputError(`每页最多${UPLOAD_LIMITS.maxPageSize}条`);
-  return { pageNumber, pageSize };
-}
 
 /** Order lists and details, order actions, after-sales requests, logistics and picture uploads. */
 export const orderRoutes: RouteModule = (api, ctx) => {
@@ -45,7 +37,7 @@ export const orderRoutes: RouteModule = (api, ctx) => {
   const received = db.prepare('UPDATE orders SET received_at = ? WHERE order_id = ?');
 
   function listPage(request: FastifyRequest, filter: ListFilter) {
-    const { pageNumber, pageSize } = paging(fieldsOf(request.query));
+    const { pageNumber, pageSize } = pagingOf(fieldsOf(request.query));
     if (!isListCode(filter)) throw new InputError('订单状态错误');
     const { rows, isNext } = records.page(currentUserId(request), filter, pageNumber, pageSize);
     return page(rows, isNext);
@@ -94,7 +86,7 @@ export const orderRoutes: RouteModule = (api, ctx) => {
   api.post('/orderRest/updateVote', async (request) => votes.returnShipment(currentUserId(request), fieldsOf(request.body)));
 
   api.get('/orderRest/getMyVotes', async (request) => {
-    const { pageNumber, pageSize } = paging(fieldsOf(request.query));
+    const { pageNumber, pageSize } = pagingOf(fieldsOf(request.query));
     const { rows, isNext, total } = votes.page(currentUserId(request), pageNumber, pageSize);
     return page(rows, isNext, total);
   });

@@ -21,14 +21,16 @@ const post = async (path: string, fields: Record<string, string>, as = token) =>
   expect(res.statusCode, res.body).toBe(200);
   return res.json() as { result: boolean; msg: string; obj: unknown };
 };
+// Paged calls always carry their page; these ask for the first one, of 10, unless the case says otherwise.
+const firstPage = (params: Record<string, string | undefined>) => ({ pageNumber: '1', pageSize: '10', ...params });
 const feed = (params: Record<string, string | undefined>, as = token) =>
-  getJson<PageResult<SkuRow>>('productSkuRest/findProductSkuPage', params, as);
+  getJson<PageResult<SkuRow>>('productSkuRest/findProductSkuPage', firstPage(params), as);
 const providers = (params: Record<string, string | undefined>, as = token) =>
-  getJson<PageResult<ProviderRow>>('providerRest/findProviderPage', params, as);
+  getJson<PageResult<ProviderRow>>('providerRest/findProviderPage', firstPage(params), as);
 const supplierGoods = (params: Record<string, string | undefined>, as = token) =>
-  getJson<PageResult<SkuRow>>('productSkuRest/findProviderProductSkuPage', params, as);
+  getJson<PageResult<SkuRow>>('productSkuRest/findProviderProductSkuPage', firstPage(params), as);
 const forwarded = (params: Record<string, string | undefined>, as = token) =>
-  getJson<PageResult<SkuLogRow>>('productSkuRest/findProductSkuLogPage', params, as);
+  getJson<PageResult<SkuLogRow>>('productSkuRest/findProductSkuLogPage', firstPage(params), as);
 const provider = (id: string | number, as = token) =>
   getJson<ProviderInfo>('providerRest/getProvider', { providerId: String(id) }, as);
 
@@ -122,8 +124,8 @@ describe('goods feed', () => {
   });
 
   it.each([
-    ['no paging values: page 1 of 10', {}, 10, true],
-    ['a page size above the cap gives 50', { pageSize: '100000' }, 50, true],
+    ['page 1 of 10', {}, 10, true],
+    ['a page of the largest size', { pageSize: '50' }, 50, true],
     ['the last partial page', { pageNumber: '7', pageSize: '9' }, 6, false],
     ['far beyond the end', { pageNumber: '999999999999999', pageSize: '50' }, 0, false],
   ])('should answer %s', async (_name, params, rows, isNext) => {
@@ -177,15 +179,22 @@ describe('goods feed', () => {
   });
 
   it.each([
+    ['', '请输入页码'],
+    ['pageNumber=1', '请输入每页条数'],
+    ['pageSize=6', '请输入页码'],
+    ['pageNumber=1&pageSize=51', '每页最多50条'],
+    ['pageNumber=1&pageSize=100000', '每页最多50条'],
     ['isStar=2', '星标格式错误'],
     ['pageNumber=0', '页码格式错误'],
     ['pageNumber=-1', '页码格式错误'],
-    ['pageSize=abc', '每页条数格式错误'],
+    ['pageNumber=1&pageSize=abc', '每页条数格式错误'],
     ['pageNumber=1e3', '页码格式错误'],
     ['searchName=a&searchName=b', '搜索内容格式错误'],
     [`searchName=${'长'.repeat(51)}`, '搜索内容不能超过50个字符'],
   ])('should refuse %s with a message, not a failure', async (query, msg) => {
-    const res = await sb.get(`/api/productSkuRest/findProductSkuPage?${encodeURI(query)}`, token);
+    // the cases that are not about the page ask for a valid one
+    const full = /page/.test(query) || query === '' ? query : `pageNumber=1&pageSize=6&${query}`;
+    const res = await sb.get(`/api/productSkuRest/findProductSkuPage?${encodeURI(full)}`, token);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ result: false, msg, obj: null });
   });

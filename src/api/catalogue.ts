@@ -1,38 +1,44 @@
-import type {
+import {
+  CATALOGUE_CALLS,
+  type AttrItem,
+  type ProductCategory,
+  type ProductInfo,
+  type ProductSku,
+  type ProviderCategory,
+  type ProviderInfo,
+  type ProviderRow,
+  type SkuLogRow,
+  type SkuRow,
+  type ProviderPageQuery,
+  type ProviderSkuPageQuery,
+  type SkuLogPageQuery,
+  type SkuPageQuery,
+  type WireId,
+} from '@contract/catalogue';
+import { send } from './http';
+import { asEnvelope, asList, asPage, asRecord, isObject, text, type PageResult, type ResultEnvelope } from './shape';
+
+// Goods and supplier calls. Reads answer the bare record, list or page; writes answer an envelope. Every answer
+// is read field by field, so an odd value renders as empty text or 0 instead of breaking a screen.
+
+export type {
   AttrItem,
   ProductCategory,
   ProductInfo,
   ProductSku,
   ProviderCategory,
   ProviderInfo,
+  ProviderPageQuery,
   ProviderRow,
+  ProviderSkuPageQuery,
+  SkuLogPageQuery,
   SkuLogRow,
+  SkuPageQuery,
   SkuRow,
   WireId,
-} from '@contract/catalogue';
-import { get, post } from './http';
-import { asEnvelope, asList, asPage, asRecord, isObject, text, type PageResult, type ResultEnvelope } from './shape';
+};
 
-// Goods and supplier calls. Reads answer the bare record, list or page; writes answer an envelope. Every answer
-// is read field by field, so an odd value renders as empty text or 0 instead of breaking a screen.
-
-export type { AttrItem, ProductCategory, ProductInfo, ProductSku, ProviderCategory, ProviderInfo, ProviderRow, SkuLogRow, SkuRow, WireId };
-
-const P = {
-  categories: 'productSkuRest/findProductCategory',
-  skuPage: 'productSkuRest/findProductSkuPage',
-  productInfo: 'productSkuRest/findProductInfo',
-  skuLogPage: 'productSkuRest/findProductSkuLogPage',
-  providerSkuPage: 'productSkuRest/findProviderProductSkuPage',
-  providerCategories: 'productSkuRest/findCategoryByProviderId',
-  providerPage: 'providerRest/findProviderPage',
-  provider: 'providerRest/getProvider',
-  saveIsStar: 'providerRest/saveIsStar',
-  deleteIsStar: 'providerRest/deleteIsStar',
-  saveAgent: 'providerRest/saveProviderAgent',
-  deleteAgent: 'providerRest/deleteProviderAgent',
-  saveSkuLog: 'providerRest/saveSkuLog',
-} as const;
+const P = CATALOGUE_CALLS;
 
 // ---- reading fields ----
 
@@ -106,7 +112,7 @@ function toAttrItem(raw: unknown): AttrItem {
 }
 
 export function toProductInfo(raw: unknown): ProductInfo {
-  const r = asRecord(P.productInfo, raw);
+  const r = asRecord(P.findProductInfo.path, raw);
   return {
     productName: text(r.productName),
     productSubTitle: text(r.productSubTitle),
@@ -140,7 +146,7 @@ const INFO_NUMBERS = ['productCount', 'tallMatching', 'responseSpeed', 'delivery
 const INFO_PICTURES = ['bgcdUrls', 'zycpUrls', 'yyzzUrls', 'scjdUrls'] as const;
 
 export function toProviderInfo(raw: unknown): ProviderInfo {
-  const r = asRecord(P.provider, raw);
+  const r = asRecord(P.getProvider.path, raw);
   const out = {
     providerId: id(r.providerId),
     star: r.star === true,
@@ -159,84 +165,53 @@ export function toProviderInfo(raw: unknown): ProviderInfo {
 
 /** The "货源类型" filter buttons of the home feed, in the order received. */
 export const findProductCategory = (): Promise<ProductCategory[]> =>
-  get(P.categories).then((body) =>
-    asList(P.categories, body, (c) => ({ categoryName: text(obj(c).categoryName), categoryCode: text(obj(c).categoryCode) })),
+  send(P.findProductCategory).then((body) =>
+    asList(P.findProductCategory.path, body, (c) => ({ categoryName: text(obj(c).categoryName), categoryCode: text(obj(c).categoryCode) })),
   );
 
-export interface SkuPageQuery {
-  /** "1" for starred suppliers only, "0" from the search, empty text for all. */
-  isStar: '' | '0' | '1';
-  /** Empty text for every category. */
-  categoryCode: string;
-  /** Left out by the home feed; the search sends its text, empty text included. */
-  searchName?: string;
-  pageNumber: number;
-  pageSize: number;
-}
-
+// Each query is copied field by field, so only the contract's fields go out, in the contract's order.
 export const findProductSkuPage = (q: SkuPageQuery): Promise<PageResult<SkuRow>> =>
-  get(P.skuPage, { isStar: q.isStar, categoryCode: q.categoryCode, searchName: q.searchName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then(
-    (body) => asPage(P.skuPage, body, toSkuRow),
+  send(P.findProductSkuPage, { isStar: q.isStar, categoryCode: q.categoryCode, searchName: q.searchName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then(
+    (body) => asPage(P.findProductSkuPage.path, body, toSkuRow),
   );
 
-export const findProductInfo = (productId: WireId): Promise<ProductInfo> => get(P.productInfo, { productId }).then(toProductInfo);
-
-export interface SkuLogPageQuery {
-  /** Sent by the forwarded lists of the home feed and the search (empty text on the feed); left out elsewhere. */
-  searchName?: string;
-  pageNumber: number;
-  pageSize: number;
-}
+export const findProductInfo = (productId: WireId): Promise<ProductInfo> => send(P.findProductInfo, { productId }).then(toProductInfo);
 
 export const findProductSkuLogPage = (q: SkuLogPageQuery): Promise<PageResult<SkuLogRow>> =>
-  get(P.skuLogPage, { searchName: q.searchName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then((body) =>
-    asPage(P.skuLogPage, body, toSkuLogRow),
+  send(P.findProductSkuLogPage, { searchName: q.searchName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then((body) =>
+    asPage(P.findProductSkuLogPage.path, body, toSkuLogRow),
   );
 
-export interface ProviderSkuPageQuery {
-  providerId: WireId;
-  /** A class id, or empty text for all classes; left out by the supplier home. */
-  categoryId?: WireId;
-  /** Left out by the supplier home. */
-  searchName?: string;
-  pageNumber: number;
-  pageSize: number;
-}
-
 export const findProviderProductSkuPage = (q: ProviderSkuPageQuery): Promise<PageResult<SkuRow>> =>
-  get(P.providerSkuPage, {
+  send(P.findProviderProductSkuPage, {
     providerId: q.providerId,
     categoryId: q.categoryId,
     searchName: q.searchName,
     pageNumber: q.pageNumber,
     pageSize: q.pageSize,
-  }).then((body) => asPage(P.providerSkuPage, body, toSkuRow));
+  }).then((body) => asPage(P.findProviderProductSkuPage.path, body, toSkuRow));
 
 export const findCategoryByProviderId = (providerId: WireId): Promise<ProviderCategory[]> =>
-  get(P.providerCategories, { providerId }).then((body) =>
-    asList(P.providerCategories, body, (c) => ({ productCategoryId: id(obj(c).productCategoryId), categoryName: text(obj(c).categoryName) })),
+  send(P.findCategoryByProviderId, { providerId }).then((body) =>
+    asList(P.findCategoryByProviderId.path, body, (c) => ({ productCategoryId: id(obj(c).productCategoryId), categoryName: text(obj(c).categoryName) })),
   );
-
-export interface ProviderPageQuery {
-  /** Sent only by the search's supplier mode (empty text included); the supplier tab leaves it out. */
-  providerName?: string;
-  pageNumber: number;
-  pageSize: number;
-}
 
 /** Also carries `total` when the server sends it; without it the callers never show that the list ended. */
 export const findProviderPage = (q: ProviderPageQuery): Promise<PageResult<ProviderRow>> =>
-  get(P.providerPage, { providerName: q.providerName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then((body) =>
-    asPage(P.providerPage, body, toProviderRow),
+  send(P.findProviderPage, { providerName: q.providerName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then((body) =>
+    asPage(P.findProviderPage.path, body, toProviderRow),
   );
 
-export const getProvider = (providerId: WireId): Promise<ProviderInfo> => get(P.provider, { providerId }).then(toProviderInfo);
+export const getProvider = (providerId: WireId): Promise<ProviderInfo> => send(P.getProvider, { providerId }).then(toProviderInfo);
 
-const write = (path: string, form: Record<string, WireId>): Promise<ResultEnvelope> => post(path, form).then((body) => asEnvelope(path, body));
+type ProviderWrite = typeof P.saveIsStar;
+const write = (call: ProviderWrite, providerId: WireId): Promise<ResultEnvelope> =>
+  send(call, { providerId }).then((body) => asEnvelope(call.path, body));
 
-export const saveIsStar = (providerId: WireId): Promise<ResultEnvelope> => write(P.saveIsStar, { providerId });
-export const deleteIsStar = (providerId: WireId): Promise<ResultEnvelope> => write(P.deleteIsStar, { providerId });
-export const saveProviderAgent = (providerId: WireId): Promise<ResultEnvelope> => write(P.saveAgent, { providerId });
-export const deleteProviderAgent = (providerId: WireId): Promise<ResultEnvelope> => write(P.deleteAgent, { providerId });
+export const saveIsStar = (providerId: WireId): Promise<ResultEnvelope> => write(P.saveIsStar, providerId);
+export const deleteIsStar = (providerId: WireId): Promise<ResultEnvelope> => write(P.deleteIsStar, providerId);
+export const saveProviderAgent = (providerId: WireId): Promise<ResultEnvelope> => write(P.saveProviderAgent, providerId);
+export const deleteProviderAgent = (providerId: WireId): Promise<ResultEnvelope> => write(P.deleteProviderAgent, providerId);
 /** Records that the user forwarded the SKU. */
-export const saveSkuLog = (productSkuId: WireId): Promise<ResultEnvelope> => write(P.saveSkuLog, { productSkuId });
+export const saveSkuLog = (productSkuId: WireId): Promise<ResultEnvelope> =>
+  send(P.saveSkuLog, { productSkuId }).then((body) => asEnvelope(P.saveSkuLog.path, body));

@@ -1,0 +1,30 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { AnswerOf, AnyCall, RequestOf } from '../../contract/calls';
+import { fieldsOf } from './validate';
+
+/**
+ * The fields of a call as they arrive: any of the request record's names, each an unchecked value (a text, a
+ * repeated text, or nothing) until lib/validate has read it.
+ */
+export type Received<Req> = { readonly [K in keyof Req & string]?: unknown };
+
+export type CallHandler<C extends AnyCall> = (
+  fields: Received<RequestOf<C>>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<AnswerOf<C>>;
+
+/**
+ * Registers the route of one call of a contract call table: its method and path come from the table, its fields
+ * (the query of a GET, the form of a POST) are read by the names of its request record, and what the handler
+ * answers must be the table's answer record.
+ */
+export function onCall<C extends AnyCall>(api: FastifyInstance, call: C, handler: CallHandler<C>, options: RouteShorthandOptions = {}): void {
+  api.route({
+    ...options,
+    method: call.method,
+    url: `/${call.path}`,
+    handler: (request, reply) =>
+      handler(fieldsOf(call.method === 'GET' ? request.query : request.body) as Received<RequestOf<C>>, request, reply),
+  });
+}
