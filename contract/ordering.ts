@@ -2,7 +2,9 @@
 // orderRest/createOrder, orderRest/getPayParamByArr) and of the sandbox's cashier page, which stands in for the
 // payment apps. The client and the sandbox both import this file.
 
-import type { WireId } from './catalogue';
+import { getCall, postCall, type NoValues } from './calls';
+import type { Empty, WireId } from './catalogue';
+import type { ResultEnvelope } from './envelope';
 
 export type { WireId };
 
@@ -92,6 +94,36 @@ export interface WechatPayParams {
   timestamp: string;
   sign: string;
 }
+
+// ---- requests and the calls ----
+
+export type ShippingListKey = { shippingListId: WireId };
+export type ShippingLineKey = { shippingListDetailId: WireId };
+/** Form of updateShippingDetail: the line's new quantity, a whole number of at least 1. */
+export type ShippingLineQuantity = ShippingLineKey & { totalQuantity: number };
+/** Form of updateSendUserInfo: the sender text as typed, possibly empty. */
+export type SenderForm = ShippingListKey & { sendUserInfo: string };
+/** A form whose `arr` is the compact JSON text of a list of records. */
+export type ListForm = { arr: string };
+export type PayForm = ListForm & { tranMode: TranMode };
+
+export const ORDERING_CALLS = {
+  getShipping: getCall<NoValues, ShippingList[]>('odrShippingRest/getShipping'),
+  /** An unknown list, or another user's, answers an empty record. */
+  getShippingById: getCall<ShippingListKey, ShippingList | Empty>('odrShippingRest/getShippingById'),
+  updateShippingDetail: postCall<ShippingLineQuantity, ResultEnvelope>('odrShippingRest/updateShippingDetail'),
+  deleteShippingDetail: postCall<ShippingLineKey, ResultEnvelope>('odrShippingRest/deleteShippingDetail'),
+  updateSendUserInfo: postCall<SenderForm, ResultEnvelope>('odrShippingRest/updateSendUserInfo'),
+  deleteShipping: postCall<ShippingListKey, ResultEnvelope>('odrShippingRest/deleteShipping'),
+  /** `arr`: ShippingOrderItem[]. */
+  creatShippingOrder: postCall<ListForm, ResultEnvelope<OrderFreight[]>>('odrShippingRest/creatShippingOrder'),
+  /** `arr`: PurchaseEntry[]; `obj` has one element per entry, in the order of `arr`. */
+  createOrder: postCall<ListForm, ResultEnvelope<OrderFreight[]>>('orderRest/createOrder'),
+  /** `arr`: PayOrderItem[]; `obj` is the Alipay order text or the WeChat values. */
+  getPayParamByArr: postCall<PayForm, ResultEnvelope<string | WechatPayParams>>('orderRest/getPayParamByArr'),
+  /** The answer is the new id itself. */
+  getNewId: postCall<NoValues, number | string>('commonRest/getNewId'),
+} as const;
 
 /**
  * The sandbox's cashier, which the browser adapter shows in an iframe in place of the payment apps:

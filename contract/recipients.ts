@@ -1,7 +1,9 @@
 // Wire records of the recipient book and the shipping lists (deliveryInfoRest/..., odrShippingRest/...).
 // Field names are the platform's own spelling; the client and the sandbox both import this file.
 
+import { getCall, postCall } from './calls';
 import type { WireId } from './catalogue';
+import type { ResultEnvelope } from './envelope';
 
 export type { WireId };
 
@@ -35,14 +37,14 @@ export interface DeliveryInfo extends DeliveryInfoRow {
 }
 
 /** Form of saveDeliveryInfo, in the order sent; updateDeliveryInfo puts `deliveryInfoId` first. */
-export interface DeliveryInfoForm {
+export type DeliveryInfoForm = {
   linkMan: string;
   /** Always false from the client. */
   isDefault: boolean;
   linkPhone: string;
   areaCode: string;
   address: string;
-}
+};
 
 // The shipping list and its goods are the records of the shipping-list calls; the recipient book's calls answer them too.
 export type { ShippingLine, ShippingList } from './ordering';
@@ -54,15 +56,23 @@ export interface ShippingDetailItem {
   totalQuantity: number;
 }
 
-export const RECIPIENT_PATHS = {
-  list: 'deliveryInfoRest/findDeliveryInfoList',
-  one: 'deliveryInfoRest/findDeliveryInfo',
-  save: 'deliveryInfoRest/saveDeliveryInfo',
-  update: 'deliveryInfoRest/updateDeliveryInfo',
-  remove: 'deliveryInfoRest/deleteDeliveryInfo',
-  openList: 'odrShippingRest/getDeliveryShipping',
-  createList: 'odrShippingRest/createShipping',
-  fileGoods: 'odrShippingRest/saveShippingDetail',
+export type RecipientKey = { deliveryInfoId: WireId };
+/** Query of findDeliveryInfoList: without `linkMan` every recipient, with it (also "") those found for it. */
+export type RecipientSearch = { linkMan?: string };
+/** Form of saveShippingDetail; `arr` is the JSON text of a list of ShippingDetailItem. */
+export type FileGoodsForm = { shippingListId: WireId; arr: string };
+
+export const RECIPIENT_CALLS = {
+  findDeliveryInfoList: getCall<RecipientSearch, DeliveryInfoList>('deliveryInfoRest/findDeliveryInfoList'),
+  findDeliveryInfo: getCall<RecipientKey, ResultEnvelope<DeliveryInfo>>('deliveryInfoRest/findDeliveryInfo'),
+  saveDeliveryInfo: postCall<DeliveryInfoForm, ResultEnvelope>('deliveryInfoRest/saveDeliveryInfo'),
+  updateDeliveryInfo: postCall<RecipientKey & DeliveryInfoForm, ResultEnvelope>('deliveryInfoRest/updateDeliveryInfo'),
+  deleteDeliveryInfo: postCall<RecipientKey, ResultEnvelope>('deliveryInfoRest/deleteDeliveryInfo'),
+  /** `result` true: `msg` is the id of the recipient's open list; false: there is none yet. */
+  getDeliveryShipping: getCall<RecipientKey, ResultEnvelope>('odrShippingRest/getDeliveryShipping'),
+  /** `msg` is the id of the recipient's new or already open list. */
+  createShipping: postCall<RecipientKey, ResultEnvelope>('odrShippingRest/createShipping'),
+  saveShippingDetail: postCall<FileGoodsForm, ResultEnvelope>('odrShippingRest/saveShippingDetail'),
 } as const;
 
 /** One node of the built-in area tree (src/data/area-tree.json), which the client and the sandbox both read. */

@@ -6,7 +6,8 @@ export function ok<T = null>(msg = '', obj: T | null = null): ResultEnvelope<T> 
   return { result: true, msg, obj };
 }
 
-export function fail(msg: string): ResultEnvelope<null> {
+// obj is always null; typed never so that a refusal is an answer of any call's envelope.
+export function fail(msg: string): ResultEnvelope<never> {
   return { result: false, msg, obj: null };
 }
 

@@ -186,7 +186,7 @@ export function orderMaking(db: Database.Database, catalogue: CatalogueStock, no
 
   // One write transaction for the whole call, taken before the first read: concurrent calls queue behind it,
   // so the stock they see is the stock they reserve.
-  function whole<T>(work: () => T): ResultEnvelope<T> | ResultEnvelope<null> {
+  function whole<T>(work: () => T): ResultEnvelope<T> {
     try {
       return ok('下单成功', db.transaction(work).immediate());
     } catch (err) {

@@ -68,7 +68,7 @@ export function payments(db: Database.Database, actions: OrderActions, secret: B
 
   return {
     /** getPayParamByArr: a signed payment request for the caller's own unpaid orders. */
-    params(userId: number, arr: unknown, tranMode: unknown): ResultEnvelope<string | WechatPayParams> | ResultEnvelope<null> {
+    params(userId: number, arr: unknown, tranMode: unknown): ResultEnvelope<string | WechatPayParams> {
       if (tranMode !== TRAN_MODE.alipay && tranMode !== TRAN_MODE.wechat) return fail('不支持的支付方式');
       let items: unknown;
       try {

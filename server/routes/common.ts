@@ -1,4 +1,6 @@
+import { ORDERING_CALLS } from '../../contract/ordering';
 import { currentUserId } from '../lib/auth';
+import { onCall } from '../lib/calls';
 import type { RouteModule } from '../lib/context';
 
 /** Services shared by several families. */
@@ -14,8 +16,5 @@ export const commonRoutes: RouteModule = (api, ctx) => {
   });
 
   // The answer is the bare id, not an envelope: the client puts it straight behind "new".
-  api.post('/commonRest/getNewId', async (request, reply) => {
-    const id = issue(currentUserId(request));
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(id));
-  });
+  onCall(api, ORDERING_CALLS.getNewId, async (_fields, request) => issue(currentUserId(request)));
 };

@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify';
+import { ORDERING_CALLS as C, type ShippingLineKey, type ShippingListKey } from '../../contract/ordering';
 import { currentUserId } from '../lib/auth';
+import { onCall, type Received } from '../lib/calls';
 import type { RouteModule } from '../lib/context';
 import { fieldsOf, InputError, optionalText, positiveInt, type Fields } from '../lib/validate';
 import { orderActions } from '../orders/act';
@@ -23,55 +25,40 @@ export function orderingRoutes(settings: OrderingSettings): RouteModule {
     const pay = payments(db, orderActions(db, catalogue.keeper, ctx.now), settings.paySecret, ctx.now);
 
     const shipping = shippingLists(db, catalogue, ctx.now);
-    const listIdOf = (fields: Fields) => positiveInt(fields, 'shippingListId', { label: '清单' });
-    const lineIdOf = (fields: Fields) => positiveInt(fields, 'shippingListDetailId', { label: '清单商品' });
+    const listIdOf = (fields: Received<ShippingListKey>) => positiveInt(fields, 'shippingListId', { label: '清单' });
+    const lineIdOf = (fields: Received<ShippingLineKey>) => positiveInt(fields, 'shippingListDetailId', { label: '清单商品' });
 
     // ---- shipping lists ------------------------------------------------------------------------
 
-    api.get('/odrShippingRest/getShipping', async (request) => shipping.lists(currentUserId(request)));
+    onCall(api, C.getShipping, async (_fields, request) => shipping.lists(currentUserId(request)));
 
     // An unknown list, or another user's, answers an empty record: the screen then shows no goods.
-    api.get('/odrShippingRest/getShippingById', async (request) =>
-      shipping.list(listIdOf(fieldsOf(request.query)), currentUserId(request)) ?? {},
-    );
+    onCall(api, C.getShippingById, async (fields, request) => shipping.list(listIdOf(fields), currentUserId(request)) ?? {});
 
-    api.post('/odrShippingRest/updateShippingDetail', async (request) => {
-      const fields = fieldsOf(request.body);
+    onCall(api, C.updateShippingDetail, async (fields, request) => {
       const lineId = lineIdOf(fields);
       const quantity = positiveInt(fields, 'totalQuantity', { label: '数量', missing: '数量至少为1' });
       return shipping.setQuantity(lineId, currentUserId(request), quantity);
     });
 
-    api.post('/odrShippingRest/deleteShippingDetail', async (request) =>
-      shipping.removeLine(lineIdOf(fieldsOf(request.body)), currentUserId(request)),
-    );
+    onCall(api, C.deleteShippingDetail, async (fields, request) => shipping.removeLine(lineIdOf(fields), currentUserId(request)));
 
-    api.post('/odrShippingRest/updateSendUserInfo', async (request) => {
-      const fields = fieldsOf(request.body);
+    onCall(api, C.updateSendUserInfo, async (fields, request) => {
       const listId = listIdOf(fields);
       const sender =
         optionalText(fields, 'sendUserInfo', { label: '寄件人信息', max: ORDER_LIMITS.sendUserInfoChars }) ?? '';
       return shipping.setSender(listId, currentUserId(request), sender);
     });
 
-    api.post('/odrShippingRest/deleteShipping', async (request) =>
-      shipping.remove(listIdOf(fieldsOf(request.body)), currentUserId(request)),
-    );
+    onCall(api, C.deleteShipping, async (fields, request) => shipping.remove(listIdOf(fields), currentUserId(request)));
 
-    api.post('/odrShippingRest/creatShippingOrder', async (request) =>
-      making.fromLists(currentUserId(request), fieldsOf(request.body).arr),
-    );
+    onCall(api, C.creatShippingOrder, async (fields, request) => making.fromLists(currentUserId(request), fields.arr));
 
     // ---- orders and payment ------------------------------------------------------------------------
 
-    api.post('/orderRest/createOrder', async (request) =>
-      making.fromEntries(currentUserId(request), fieldsOf(request.body).arr),
-    );
+    onCall(api, C.createOrder, async (fields, request) => making.fromEntries(currentUserId(request), fields.arr));
 
-    api.post('/orderRest/getPayParamByArr', async (request) => {
-      const fields = fieldsOf(request.body);
-      return pay.params(currentUserId(request), fields.arr, fields.tranMode);
-    });
+    onCall(api, C.getPayParamByArr, async (fields, request) => pay.params(currentUserId(request), fields.arr, fields.tranMode));
 
     // The cashier is public: it is opened in a frame without the login token, and the signature of the
     // payment request is what it trusts.

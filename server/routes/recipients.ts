@@ -1,10 +1,11 @@
 import type { DeliveryInfo, DeliveryInfoRow } from '../../contract/recipients';
-import { RECIPIENT_PATHS as P } from '../../contract/recipients';
+import { RECIPIENT_CALLS as C } from '../../contract/recipients';
 import { districtOf } from '../lib/areaTree';
 import { currentUserId } from '../lib/auth';
+import { onCall } from '../lib/calls';
 import type { RouteModule } from '../lib/context';
 import { fail, ok } from '../lib/envelope';
-import { fieldsOf, InputError, optionalText, positiveInt, requiredText, type Fields } from '../lib/validate';
+import { InputError, optionalText, positiveInt, requiredText, type Fields } from '../lib/validate';
 import { catalogueStock } from '../orders/stock';
 import { shippingItems, shippingLists } from '../shipping/lists';
 
@@ -69,16 +70,15 @@ export const recipientRoutes: RouteModule = (api, ctx) => {
 
   // ---- recipients --------------------------------------------------------------------------------
 
-  api.get(`/${P.list}`, async (request) => {
-    const fields = fieldsOf(request.query);
-    const me = currentUserId(request);
+  onCall(api, C.findDeliveryInfoList, async (fields, request) => {
+        const me = currentUserId(request);
     const text = optionalText(fields, 'linkMan', { label: '联系人', max: 30, trim: true });
     const rows = (text ? search.all(me, text, text) : listAll.all(me)) as RecipientRow[];
     return { arr: rows.map(rowOf) };
   });
 
-  api.get(`/${P.one}`, async (request) => {
-    const id = recipientId(fieldsOf(request.query));
+  onCall(api, C.findDeliveryInfo, async (fields, request) => {
+    const id = recipientId(fields);
     const r = own.get(id, currentUserId(request)) as RecipientRow | undefined;
     if (!r) return fail(NO_RECIPIENT);
     const district = districtOf(r.area_code);
@@ -90,8 +90,8 @@ export const recipientRoutes: RouteModule = (api, ctx) => {
     return ok('', info);
   });
 
-  api.post(`/${P.save}`, async (request) => {
-    const form = recipientForm(fieldsOf(request.body));
+  onCall(api, C.saveDeliveryInfo, async (fields, request) => {
+    const form = recipientForm(fields);
     const now = ctx.now();
     const { lastInsertRowid } = insert.run(
       currentUserId(request),
@@ -106,9 +106,8 @@ export const recipientRoutes: RouteModule = (api, ctx) => {
     return ok('保存成功', { deliveryInfoId: Number(lastInsertRowid) });
   });
 
-  api.post(`/${P.update}`, async (request) => {
-    const fields = fieldsOf(request.body);
-    const id = recipientId(fields);
+  onCall(api, C.updateDeliveryInfo, async (fields, request) => {
+        const id = recipientId(fields);
     const form = recipientForm(fields);
     const { changes } = update.run(
       form.linkMan,
@@ -123,8 +122,8 @@ export const recipientRoutes: RouteModule = (api, ctx) => {
     return changes === 1 ? ok('修改成功') : fail(NO_RECIPIENT);
   });
 
-  api.post(`/${P.remove}`, async (request) => {
-    const id = recipientId(fieldsOf(request.body));
+  onCall(api, C.deleteDeliveryInfo, async (fields, request) => {
+    const id = recipientId(fields);
     const me = currentUserId(request);
     return db.transaction(() => {
       if (!own.get(id, me)) return fail(NO_RECIPIENT);
@@ -137,16 +136,16 @@ export const recipientRoutes: RouteModule = (api, ctx) => {
 
   // ---- the recipient's shipping list -------------------------------------------------------------
 
-  api.get(`/${P.openList}`, async (request) => {
-    const id = recipientId(fieldsOf(request.query));
+  onCall(api, C.getDeliveryShipping, async (fields, request) => {
+    const id = recipientId(fields);
     const me = currentUserId(request);
     if (!own.get(id, me)) return fail(NO_RECIPIENT);
     const listId = shipping.openListOf(id, me);
     return listId === undefined ? fail('暂无清单') : ok(String(listId));
   });
 
-  api.post(`/${P.createList}`, async (request) => {
-    const id = recipientId(fieldsOf(request.body));
+  onCall(api, C.createShipping, async (fields, request) => {
+    const id = recipientId(fields);
     const me = currentUserId(request);
     return db.transaction(() => {
       if (!own.get(id, me)) return fail(NO_RECIPIENT);
@@ -155,9 +154,8 @@ export const recipientRoutes: RouteModule = (api, ctx) => {
     })();
   });
 
-  api.post(`/${P.fileGoods}`, async (request) => {
-    const fields = fieldsOf(request.body);
-    const listId = positiveInt(fields, 'shippingListId', { label: '清单' });
+  onCall(api, C.saveShippingDetail, async (fields, request) => {
+        const listId = positiveInt(fields, 'shippingListId', { label: '清单' });
     const items = shippingItems(requiredText(fields, 'arr', { label: '商品', max: 20_000, missing: '请选择商品' }));
     return shipping.file(listId, currentUserId(request), items);
   });

@@ -1,8 +1,17 @@
-import { get, post } from './http';
+import { send } from './http';
 import { listField } from './encode';
 import { asEnvelope, asList, asRecord, isObject, ShapeError, text, type ResultEnvelope } from './shape';
 import { debugLog } from './debugLog';
-import type { PayOrderItem, ShippingLine, ShippingList, ShippingOrderItem, TranMode, WechatPayParams, WireId } from '@contract/ordering';
+import {
+  ORDERING_CALLS,
+  type PayOrderItem,
+  type ShippingLine,
+  type ShippingList,
+  type ShippingOrderItem,
+  type TranMode,
+  type WechatPayParams,
+  type WireId,
+} from '@contract/ordering';
 
 // Shipping lists, order creation, payment parameters and the id service.
 
@@ -21,18 +30,7 @@ export interface OrderFreight {
 const hasOrderId = (el: unknown): el is OrderFreight =>
   isObject(el) && ((typeof el.orderId === 'number' && Number.isFinite(el.orderId)) || (typeof el.orderId === 'string' && el.orderId !== ''));
 
-const P = {
-  getShipping: 'odrShippingRest/getShipping',
-  getShippingById: 'odrShippingRest/getShippingById',
-  updateShippingDetail: 'odrShippingRest/updateShippingDetail',
-  deleteShippingDetail: 'odrShippingRest/deleteShippingDetail',
-  updateSendUserInfo: 'odrShippingRest/updateSendUserInfo',
-  deleteShipping: 'odrShippingRest/deleteShipping',
-  creatShippingOrder: 'odrShippingRest/creatShippingOrder',
-  createOrder: 'orderRest/createOrder',
-  getPayParamByArr: 'orderRest/getPayParamByArr',
-  getNewId: 'commonRest/getNewId',
-} as const;
+const P = ORDERING_CALLS;
 
 function fail(path: string, expected: string): never {
   debugLog({ event: 'bad answer', path, reason: `expected ${expected}` });
@@ -83,26 +81,26 @@ function toShippingList(path: string, raw: unknown): ShippingList {
 
 /** All open shipping lists of the user; the answer is the list itself. */
 export const getShipping = (): Promise<ShippingList[]> =>
-  get(P.getShipping).then((body) => asList(P.getShipping, body, (r) => toShippingList(P.getShipping, r)));
+  send(P.getShipping).then((body) => asList(P.getShipping.path, body, (r) => toShippingList(P.getShipping.path, r)));
 
 /** One shipping list; the answer is the record itself. */
 export const getShippingById = (shippingListId: WireId): Promise<ShippingList> =>
-  get(P.getShippingById, { shippingListId }).then((body) => toShippingList(P.getShippingById, body));
+  send(P.getShippingById, { shippingListId }).then((body) => toShippingList(P.getShippingById.path, body));
 
 /** The answer is not read. */
 export const updateShippingDetail = (shippingListDetailId: WireId, totalQuantity: number): Promise<void> =>
-  post(P.updateShippingDetail, { shippingListDetailId, totalQuantity }).then(() => undefined);
+  send(P.updateShippingDetail, { shippingListDetailId, totalQuantity }).then(() => undefined);
 
 /** The answer is not read; the caller reloads the list afterwards. */
 export const deleteShippingDetail = (shippingListDetailId: WireId): Promise<void> =>
-  post(P.deleteShippingDetail, { shippingListDetailId }).then(() => undefined);
+  send(P.deleteShippingDetail, { shippingListDetailId }).then(() => undefined);
 
 /** The answer is not read. */
 export const updateSendUserInfo = (shippingListId: WireId, sendUserInfo: string): Promise<void> =>
-  post(P.updateSendUserInfo, { shippingListId, sendUserInfo }).then(() => undefined);
+  send(P.updateSendUserInfo, { shippingListId, sendUserInfo }).then(() => undefined);
 
 export const deleteShipping = (shippingListId: WireId): Promise<ResultEnvelope> =>
-  post(P.deleteShipping, { shippingListId }).then((body) => asEnvelope(P.deleteShipping, body));
+  send(P.deleteShipping, { shippingListId }).then((body) => asEnvelope(P.deleteShipping.path, body));
 
 /**
  * Turns the lists into orders. The envelope when the server answers one, so that a refusal can be shown;
@@ -110,8 +108,8 @@ export const deleteShipping = (shippingListId: WireId): Promise<ResultEnvelope> 
  */
 export function creatShippingOrder(items: readonly ShippingOrderItem[]): Promise<ResultEnvelope | null> {
   const arr = listField(items.map(({ shippingListId, deliveryInfoId, sendUserInfo }) => ({ shippingListId, deliveryInfoId, sendUserInfo })));
-  return post(P.creatShippingOrder, { arr }).then((body) =>
-    isObject(body) && typeof body.result === 'boolean' ? asEnvelope(P.creatShippingOrder, body) : null,
+  return send(P.creatShippingOrder, { arr }).then((body) =>
+    isObject(body) && typeof body.result === 'boolean' ? asEnvelope(P.creatShippingOrder.path, body) : null,
   );
 }
 
@@ -120,19 +118,19 @@ export function creatShippingOrder(items: readonly ShippingOrderItem[]): Promise
  * entry, in the order of the entries.
  */
 export function createOrder(entries: readonly object[]): Promise<ResultEnvelope<OrderFreight[]>> {
-  return post(P.createOrder, { arr: listField(entries) }).then((body) => {
-    const env = asEnvelope<unknown>(P.createOrder, body);
+  return send(P.createOrder, { arr: listField(entries) }).then((body) => {
+    const env = asEnvelope<unknown>(P.createOrder.path, body);
     if (!env.result) return { ...env, obj: null };
     const orders = env.obj;
     if (!Array.isArray(orders) || orders.length !== entries.length || !orders.every(hasOrderId)) {
-      fail(P.createOrder, 'one order per entry');
+      fail(P.createOrder.path, 'one order per entry');
     }
     return { ...env, obj: orders };
   });
 }
 
 function toWechat(obj: unknown): WechatPayParams {
-  if (!isObject(obj)) fail(P.getPayParamByArr, 'the WeChat payment values');
+  if (!isObject(obj)) fail(P.getPayParamByArr.path, 'the WeChat payment values');
   const values = {
     partnerid: text(obj.partnerid),
     prepayid: text(obj.prepayid),
@@ -140,26 +138,26 @@ function toWechat(obj: unknown): WechatPayParams {
     timestamp: text(obj.timestamp),
     sign: text(obj.sign),
   };
-  if (Object.values(values).some((v) => v === '')) fail(P.getPayParamByArr, 'the WeChat payment values');
+  if (Object.values(values).some((v) => v === '')) fail(P.getPayParamByArr.path, 'the WeChat payment values');
   return values;
 }
 
 export function getPayParamByArr(orders: readonly PayOrderItem[], tranMode: '04'): Promise<ResultEnvelope<string>>;
 export function getPayParamByArr(orders: readonly PayOrderItem[], tranMode: '03'): Promise<ResultEnvelope<WechatPayParams>>;
 export function getPayParamByArr(orders: readonly PayOrderItem[], tranMode: TranMode): Promise<ResultEnvelope<string | WechatPayParams>> {
-  return post(P.getPayParamByArr, { arr: listField(orders), tranMode }).then((body) => {
-    const env = asEnvelope<unknown>(P.getPayParamByArr, body);
+  return send(P.getPayParamByArr, { arr: listField(orders), tranMode }).then((body) => {
+    const env = asEnvelope<unknown>(P.getPayParamByArr.path, body);
     if (!env.result) return { ...env, obj: null };
     if (tranMode === '03') return { ...env, obj: toWechat(env.obj) };
-    if (typeof env.obj !== 'string' || env.obj === '') fail(P.getPayParamByArr, 'an order text');
+    if (typeof env.obj !== 'string' || env.obj === '') fail(P.getPayParamByArr.path, 'an order text');
     return { ...env, obj: env.obj };
   });
 }
 
 /** A new id: the answer is the id itself, a number or a text. */
 export const getNewId = (): Promise<string> =>
-  post(P.getNewId).then((body) => {
+  send(P.getNewId).then((body) => {
     const id = typeof body === 'number' && Number.isFinite(body) ? String(body) : typeof body === 'string' ? body.trim() : '';
-    if (id === '' || id.startsWith('{') || id.startsWith('<')) fail(P.getNewId, 'an id');
+    if (id === '' || id.startsWith('{') || id.startsWith('<')) fail(P.getNewId.path, 'an id');
     return id;
   });

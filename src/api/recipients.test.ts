@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const calls: Array<{ method: string; path: string; values: unknown }> = [];
 let answer: unknown;
 vi.mock('./http', () => ({
-  get: (path: string, values: unknown) => (calls.push({ method: 'GET', path, values }), Promise.resolve(answer)),
-  post: (path: string, values: unknown) => (calls.push({ method: 'POST', path, values }), Promise.resolve(answer)),
+  send: (call: { method: string; path: string }, values: unknown) => (
+    calls.push({ method: call.method, path: call.path, values }), Promise.resolve(answer)
+  ),
 }));
 
 const api = await import('./recipients');

@@ -5,8 +5,8 @@ import type {
   DeliveryInfoRow,
   WireId,
 } from '@contract/recipients';
-import { RECIPIENT_PATHS as P } from '@contract/recipients';
-import { get, post } from './http';
+import { RECIPIENT_CALLS as P } from '@contract/recipients';
+import { send } from './http';
 import { asEnvelope, asRecord, isObject, text, type ResultEnvelope } from './shape';
 
 // The recipient book (deliveryInfoRest/...) and the three shipping-list calls it makes (odrShippingRest/...).
@@ -40,15 +40,15 @@ function toLocation(raw: unknown): AreaLocation {
  * the empty text is sent as "linkMan=".
  */
 export function findDeliveryInfoList(linkMan?: string): Promise<DeliveryInfoRow[]> {
-  return get(P.list, linkMan === undefined ? undefined : { linkMan }).then((body) => {
-    const arr = asRecord(P.list, body).arr;
+  return send(P.findDeliveryInfoList, linkMan === undefined ? {} : { linkMan }).then((body) => {
+    const arr = asRecord(P.findDeliveryInfoList.path, body).arr;
     return Array.isArray(arr) ? arr.map(toRow) : [];
   });
 }
 
 export function findDeliveryInfo(deliveryInfoId: WireId): Promise<ResultEnvelope<DeliveryInfo>> {
-  return get(P.one, { deliveryInfoId }).then((body) => {
-    const env = asEnvelope<unknown>(P.one, body);
+  return send(P.findDeliveryInfo, { deliveryInfoId }).then((body) => {
+    const env = asEnvelope<unknown>(P.findDeliveryInfo.path, body);
     if (!isObject(env.obj)) return { ...env, obj: null };
     const o = env.obj;
     return { ...env, obj: { ...toRow(o), areaCode: text(o.areaCode), location: toLocation(o.location) } };
@@ -68,7 +68,7 @@ function loose(path: string) {
 
 export function saveDeliveryInfo(form: Omit<DeliveryInfoForm, 'isDefault'>): Promise<ResultEnvelope> {
   const { linkMan, linkPhone, areaCode, address } = form;
-  return post(P.save, { linkMan, isDefault: false, linkPhone, areaCode, address }).then(loose(P.save));
+  return send(P.saveDeliveryInfo, { linkMan, isDefault: false, linkPhone, areaCode, address }).then(loose(P.saveDeliveryInfo.path));
 }
 
 export function updateDeliveryInfo(
@@ -76,22 +76,22 @@ export function updateDeliveryInfo(
   form: Omit<DeliveryInfoForm, 'isDefault'>,
 ): Promise<ResultEnvelope> {
   const { linkMan, linkPhone, areaCode, address } = form;
-  return post(P.update, { deliveryInfoId, linkMan, isDefault: false, linkPhone, areaCode, address }).then(
-    loose(P.update),
+  return send(P.updateDeliveryInfo, { deliveryInfoId, linkMan, isDefault: false, linkPhone, areaCode, address }).then(
+    loose(P.updateDeliveryInfo.path),
   );
 }
 
 export const deleteDeliveryInfo = (deliveryInfoId: WireId): Promise<ResultEnvelope> =>
-  post(P.remove, { deliveryInfoId }).then(loose(P.remove));
+  send(P.deleteDeliveryInfo, { deliveryInfoId }).then(loose(P.deleteDeliveryInfo.path));
 
 /** `result` true: `msg` is the id of the recipient's open list. False is no failure: there is none yet. */
 export const getDeliveryShipping = (deliveryInfoId: WireId): Promise<ResultEnvelope> =>
-  get(P.openList, { deliveryInfoId }).then((body) => asEnvelope(P.openList, body));
+  send(P.getDeliveryShipping, { deliveryInfoId }).then((body) => asEnvelope(P.getDeliveryShipping.path, body));
 
 /** `msg` is the id of the recipient's (new or already open) list when `result` is true. */
 export const createShipping = (deliveryInfoId: WireId): Promise<ResultEnvelope> =>
-  post(P.createList, { deliveryInfoId }).then((body) => asEnvelope(P.createList, body));
+  send(P.createShipping, { deliveryInfoId }).then((body) => asEnvelope(P.createShipping.path, body));
 
 /** `arr` is the JSON text of a list of ShippingDetailItem, sent as it is given. */
 export const saveShippingDetail = (shippingListId: WireId, arr: string): Promise<ResultEnvelope> =>
-  post(P.fileGoods, { shippingListId, arr }).then((body) => asEnvelope(P.fileGoods, body));
+  send(P.saveShippingDetail, { shippingListId, arr }).then((body) => asEnvelope(P.saveShippingDetail.path, body));
