@@ -8,10 +8,11 @@ import type Database from 'better-sqlite3';
 import { openDatabase, runMigrations } from './db/database';
 import { runSeeds } from './db/seed';
 import { createTokenStore, installTokenCheck } from './lib/auth';
+import { capConnectionsPerAddress, deadlineOptions } from './lib/connections';
 import type { RouteModule, ServerContext } from './lib/context';
-import { fail } from './lib/envelope';
+import { fail, TOO_MANY_CALLS } from './lib/envelope';
 import { isValidPassword, normalizeMobile } from './lib/formats';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE, LIMITS } from './lib/settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE, LIMITS, USER_CAPS, type UserCaps } from './lib/settings';
 import { createExpirySweep, startExpirySweep } from './lib/sweep';
 import { InputError } from './lib/validate';
 import { APP_BUILD_NUMBER } from '../contract/app';
@@ -60,11 +61,22 @@ export interface BuildServerOptions {
   passwordCallsPerMinute?: number;
   /** Captchas kept at most (default LIMITS.captchaMaxOutstanding); tests make it small. */
   captchaMaxOutstanding?: number;
+  /** Captchas kept at most per client address (default LIMITS.captchasPerAddress). */
+  captchasPerAddress?: number;
+  /** Check codes sent per client address in an hour (default LIMITS.checkCodesPerAddressPerHour). */
+  checkCodesPerAddress?: number;
+  /** Check codes sent overall in an hour (default LIMITS.checkCodesPerHour). */
+  checkCodesPerHour?: number;
+  /** What one user can add; tests lower some of USER_CAPS. */
+  caps?: Partial<UserCaps>;
+  /** Deadline for a request's headers and body (default LIMITS.requestTimeoutMs). */
+  requestTimeoutMs?: number;
+  /** Sockets open at once per client address (default LIMITS.connectionsPerAddress); 0 for no limit. */
+  connectionsPerAddress?: number;
 }
 
 /** Over the limit: the client shows the message, as it does for any refusal. */
 class TooManyCalls extends Error {}
-const TOO_MANY_CALLS = '操作过于频繁，请稍后再试';
 
 // One module per family of calls; a new family is one more entry here (and its migration and seed part).
 function routeModules(settings: { paySecret: Buffer }): RouteModule[] {
@@ -86,6 +98,11 @@ const STATUS_MESSAGES: Record<number, string> = {
   413: '请求内容过大',
   415: '不支持的请求格式',
 };
+
+function wholeNumber(value: number, what: string, least: number): number {
+  if (!(Number.isInteger(value) && value >= least)) throw new Error(`${what} must be a whole number of at least ${least}: ${value}`);
+  return value;
+}
 
 function originOf(text: string): string {
   const url = URL.canParse(text) ? new URL(text) : null;
@@ -135,9 +152,15 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
     settings: {
       printCaptchas: opts.printCaptchas ?? false,
       captchaMaxOutstanding: opts.captchaMaxOutstanding ?? LIMITS.captchaMaxOutstanding,
+      captchasPerAddress: wholeNumber(opts.captchasPerAddress ?? LIMITS.captchasPerAddress, 'captchas per address', 1),
+      checkCodesPerAddress: wholeNumber(opts.checkCodesPerAddress ?? LIMITS.checkCodesPerAddressPerHour, 'check codes per address', 1),
+      checkCodesPerHour: wholeNumber(opts.checkCodesPerHour ?? LIMITS.checkCodesPerHour, 'check codes per hour', 1),
+      caps: { ...USER_CAPS, ...opts.caps },
       passwordCallLimit: passwordCallsPerMinute === 0 ? false : { max: passwordCallsPerMinute, timeWindow: 60_000 },
     },
   };
+  const requestTimeoutMs = wholeNumber(opts.requestTimeoutMs ?? LIMITS.requestTimeoutMs, 'the request time-out', 1);
+  const connectionsPerAddress = wholeNumber(opts.connectionsPerAddress ?? LIMITS.connectionsPerAddress, 'connections per address', 0);
   const paySecret = opts.paySecret ?? newPaySecret();
   const operatorToken = opts.operatorToken ?? randomBytes(24).toString('base64url');
   if (operatorToken.length < 16) throw new Error('the operator token must have at least 16 characters');
@@ -145,6 +168,11 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: LIMITS.bodyBytes,
+    // Without a deadline a client that never finishes its body holds its socket for ever.
+    http: deadlineOptions(requestTimeoutMs),
+    requestTimeout: requestTimeoutMs,
+    // A stop closes every socket, also those of requests still arriving, instead of waiting for them.
+    forceCloseConnections: true,
     // A path that cannot be decoded ("/api/%zz") never reaches a route; under /api/ it still gets the envelope.
     frameworkErrors: (error, request, rawReply) => {
       const reply = rawReply as unknown as FastifyReply;
@@ -153,6 +181,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
       return reply.code(status).type('text/plain; charset=utf-8').send('Bad Request');
     },
   });
+  if (connectionsPerAddress > 0) capConnectionsPerAddress(app.server, connectionsPerAddress);
   const sweeper = startExpirySweep(createExpirySweep(db), now, LIMITS.sweepEveryMs);
   app.addHook('onClose', async () => {
     sweeper.stop();

@@ -20,6 +20,8 @@ function randomText(): string {
 export interface CaptchaOptions {
   /** Captchas kept at most; making one more drops the oldest. */
   maxOutstanding?: number;
+  /** Captchas kept at most per client address; one more from that address drops its own oldest. */
+  perClient?: number;
   /** Prints each new captcha's answer with its temporary token, for scripted clients of a running sandbox. */
   print?: boolean;
 }
@@ -28,7 +30,14 @@ export interface CaptchaOptions {
 export function createCaptchaStore(ctx: Pick<ServerContext, 'db' | 'now' | 'log'>, opts: CaptchaOptions = {}) {
   const { db } = ctx;
   const maxOutstanding = opts.maxOutstanding ?? LIMITS.captchaMaxOutstanding;
-  const insert = db.prepare('INSERT INTO captchas (temp_token, text, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const perClient = opts.perClient ?? LIMITS.captchasPerAddress;
+  const insert = db.prepare(
+    'INSERT INTO captchas (temp_token, text, client_key, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  // A flood from one address only ever pushes out that address's own captchas; the overall cap below is
+  // reached only by many addresses at once.
+  const dropOldestOfClient = db.prepare(`DELETE FROM captchas WHERE client_key = ? AND rowid <= (
+    SELECT rowid FROM captchas WHERE client_key = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)`);
   // Rows are numbered in the order they were made, so the newest keep their places.
   const dropOldest = db.prepare(
     'DELETE FROM captchas WHERE rowid <= (SELECT rowid FROM captchas ORDER BY rowid DESC LIMIT 1 OFFSET ?)',
@@ -37,13 +46,14 @@ export function createCaptchaStore(ctx: Pick<ServerContext, 'db' | 'now' | 'log'
   const take = db.prepare('DELETE FROM captchas WHERE temp_token = ? RETURNING text, expires_at');
 
   return {
-    /** A new captcha; answers its temporary token. */
-    create(): string {
+    /** A new captcha for a client (see clientKey); answers its temporary token. */
+    create(client: string): string {
       const now = ctx.now();
       const tempToken = randomBytes(16).toString('hex');
       const text = randomText();
       db.transaction(() => {
-        insert.run(tempToken, text, now, now + LIMITS.captchaTtlMs);
+        insert.run(tempToken, text, client, now, now + LIMITS.captchaTtlMs);
+        dropOldestOfClient.run(client, client, perClient);
         dropOldest.run(maxOutstanding);
       })();
       if (opts.print) ctx.log(`[sandbox] captcha ${tempToken}: ${text}`);

@@ -18,13 +18,17 @@ export function createCheckCodeStore(ctx: Pick<ServerContext, 'db' | 'now' | 'lo
   type Row = { code: string; created_at: number; expires_at: number; attempts: number };
 
   return {
-    /** Makes and "sends" a new code, unless the last one for this phone is younger than the resend pause. */
-    send(phone: string): { sent: true } | { sent: false; waitSeconds: number } {
+    /**
+     * Makes and "sends" a new code, unless the last one for this phone is younger than the resend pause or
+     * `permit` (asked only when a code would go out) says no.
+     */
+    send(phone: string, permit: () => boolean = () => true): { sent: true } | { sent: false; waitSeconds: number } | 'limited' {
       const now = ctx.now();
       const row = latest.get(phone) as Row | undefined;
       if (row && now - row.created_at < LIMITS.checkCodeResendMs) {
         return { sent: false, waitSeconds: Math.ceil((row.created_at + LIMITS.checkCodeResendMs - now) / 1000) };
       }
+      if (!permit()) return 'limited';
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       upsert.run(phone, code, now, now + LIMITS.checkCodeTtlMs);
       ctx.log(`[sandbox] check code for ${phone}: ${code}`);

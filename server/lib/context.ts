@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { TokenStore } from './auth';
+import type { UserCaps } from './settings';
 
 /** What every route module gets: the database, the clock, the console and the login tokens. */
 export interface ServerContext {
@@ -15,11 +16,17 @@ export interface ServerContext {
   settings: SandboxSettings;
 }
 
-/** Settings of the account calls, fixed when the server is built. */
+/** Settings of the calls, fixed when the server is built. */
 export interface SandboxSettings {
   /** Each new captcha's answer goes to the console with its temporary token. */
   printCaptchas: boolean;
   captchaMaxOutstanding: number;
+  captchasPerAddress: number;
+  /** Check codes sent in an hour per client address and overall. */
+  checkCodesPerAddress: number;
+  checkCodesPerHour: number;
+  /** What one user can add (see USER_CAPS). */
+  caps: UserCaps;
   /** The rate limit of the calls that cost a password hash, per route and client address; false for none. */
   passwordCallLimit: { max: number; timeWindow: number } | false;
 }

@@ -14,3 +14,6 @@ export function fail(msg: string): ResultEnvelope<never> {
 export function page<T>(rows: T[], isNext: boolean, total?: number): PageResult<T> {
   return total === undefined ? { rows, isNext } : { rows, isNext, total };
 }
+
+/** The answer to a caller past one of the sandbox's limits; the client shows it like any refusal. */
+export const TOO_MANY_CALLS = '操作过于频繁，请稍后再试';

@@ -3,7 +3,8 @@ import type { RouteModule } from '../lib/context';
 import { currentToken, currentUserId, hashToken } from '../lib/auth';
 import { createCaptchaStore, sameCaptchaText } from '../lib/captchas';
 import { CODE_MESSAGES, createCheckCodeStore } from '../lib/checkCodes';
-import { fail, ok } from '../lib/envelope';
+import { clientKey, windowLimit } from '../lib/clients';
+import { fail, ok, TOO_MANY_CALLS } from '../lib/envelope';
 import { isContactPhone, isValidPassword, normalizeMobile } from '../lib/formats';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords';
 import { renderNotice } from '../lib/pictures';
@@ -15,9 +16,12 @@ export const accountRoutes: RouteModule = (api, ctx) => {
   const { db, tokens } = ctx;
   const captchas = createCaptchaStore(ctx, {
     maxOutstanding: ctx.settings.captchaMaxOutstanding,
+    perClient: ctx.settings.captchasPerAddress,
     print: ctx.settings.printCaptchas,
   });
   const checkCodes = createCheckCodeStore(ctx);
+  const perAddress = windowLimit(ctx.settings.checkCodesPerAddress, 60 * 60_000, ctx.now);
+  const overall = windowLimit(ctx.settings.checkCodesPerHour, 60 * 60_000, ctx.now);
   // Route options of the calls that cost a password hash: counted per client address.
   const costly = ctx.settings.passwordCallLimit ? { rateLimit: ctx.settings.passwordCallLimit } : {};
 
@@ -73,7 +77,9 @@ export const accountRoutes: RouteModule = (api, ctx) => {
 
   // ---- captcha and login -------------------------------------------------------------------------
 
-  api.get('/captchaRest/getTempToken', { config: { public: true } }, async () => ok(captchas.create()));
+  api.get('/captchaRest/getTempToken', { config: { public: true } }, async (request) =>
+    ok(captchas.create(clientKey(request.ip))),
+  );
 
   api.get('/captchaRest/getValidateImg', { config: { public: true } }, async (request, reply) => {
     const tempToken = optionalText(fieldsOf(request.query), 'tempToken', { label: '验证码', max: 64 }) ?? '';
@@ -106,7 +112,10 @@ export const accountRoutes: RouteModule = (api, ctx) => {
 
   api.get('/regRest/getCheckCode', { config: { public: true } }, async (request) => {
     const phone = mobileField(fieldsOf(request.query));
-    const outcome = checkCodes.send(phone);
+    // Each code is an SMS on the platform: bounded per client address and overall. A call the resend
+    // pause refuses sends nothing and is not counted.
+    const outcome = checkCodes.send(phone, () => perAddress.take(clientKey(request.ip)) && overall.take(''));
+    if (outcome === 'limited') return fail(TOO_MANY_CALLS);
     return outcome.sent ? ok('验证码已发送') : fail(`请${outcome.waitSeconds}秒后再获取验证码`);
   });
 

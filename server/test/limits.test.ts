@@ -18,7 +18,7 @@ describe('captchas', () => {
     sb = await startSandbox();
     const { tempToken, text } = await newCaptcha(sb);
     const row = sb.db.prepare('SELECT * FROM captchas WHERE temp_token = ?').get(tempToken) as Record<string, unknown>;
-    expect(Object.keys(row).sort()).toEqual(['created_at', 'expires_at', 'temp_token', 'text']);
+    expect(Object.keys(row).sort()).toEqual(['client_key', 'created_at', 'expires_at', 'temp_token', 'text']);
     expect(text).toMatch(/^[A-Z3-8]{4}$/);
     const img = await sb.get(`/api/captchaRest/getValidateImg?tempToken=${tempToken}`);
     expect(img.headers['content-type']).toBe('image/svg+xml');
@@ -39,6 +39,20 @@ describe('captchas', () => {
     expect(answer.json()).toMatchObject({ result: false, msg: '验证码已失效，请重新获取' });
   });
 
+  it.each([
+    ['one IPv4 address', () => '10.9.9.9'],
+    ['the addresses of one IPv6 /64', (i: number) => `2001:db8:1:2::${(i + 1).toString(16)}`],
+  ])('should not let %s push out the captcha of another', async (_name, flooder: (i: number) => string) => {
+    sb = await startSandbox({ captchaMaxOutstanding: 30, captchasPerAddress: 5 });
+    const get = (address: string) => sb!.app.inject({ method: 'GET', url: '/api/captchaRest/getTempToken', remoteAddress: address });
+    const tempToken = (await get('10.1.1.2')).json().msg as string;
+    const text = sb.db.prepare('SELECT text FROM captchas WHERE temp_token = ?').pluck().get(tempToken) as string;
+    for (let i = 0; i < 200; i++) expect((await get(flooder(i))).json().result).toBe(true);
+    expect(count('captchas')).toBe(6);
+    const answer = await sb.post('/api/loginRest/login', { userCode: DEMO.phone, password: DEMO.password, kaptcha: text, tempToken });
+    expect(answer.json()).toMatchObject({ result: true });
+  });
+
   it('should print each answer with its temporary token only when asked to', async () => {
     sb = await startSandbox();
     await newCaptcha(sb);
@@ -47,6 +61,38 @@ describe('captchas', () => {
     sb = await startSandbox({ printCaptchas: true });
     const { tempToken, text } = await newCaptcha(sb);
     expect(sb.logs).toContain(`[sandbox] captcha ${tempToken}: ${text}`);
+  });
+});
+
+describe('check codes', () => {
+  const ask = (address: string, phone: string) =>
+    sb!.app.inject({ method: 'GET', url: `/api/regRest/getCheckCode?phone=${phone}`, remoteAddress: address }).then((r) => r.json());
+  const phone = (i: number) => `139${String(10_000_000 + i)}`;
+  const TOO_OFTEN = { result: false, msg: '操作过于频繁，请稍后再试', obj: null };
+
+  it('should send at most the set number per client address in an hour, and tell the caller', async () => {
+    sb = await startSandbox({ checkCodesPerAddress: 3 });
+    for (let i = 0; i < 3; i++) expect((await ask('10.3.3.3', phone(i))).result).toBe(true);
+    expect(await ask('10.3.3.3', phone(3))).toEqual(TOO_OFTEN);
+    expect(count('check_codes')).toBe(3);
+    // another address has its own count; the first gets its turn again after the hour
+    expect((await ask('10.3.3.4', phone(4))).result).toBe(true);
+    sb.advance(60 * 60_000);
+    expect((await ask('10.3.3.3', phone(5))).result).toBe(true);
+  });
+
+  it('should send at most the set number overall in an hour, from however many addresses', async () => {
+    sb = await startSandbox({ checkCodesPerHour: 4 });
+    for (let i = 0; i < 4; i++) expect((await ask(`10.4.0.${i}`, phone(i))).result).toBe(true);
+    expect(await ask('10.4.1.1', phone(9))).toEqual(TOO_OFTEN);
+    expect(count('check_codes')).toBe(4);
+  });
+
+  it('should not count a call the resend pause refuses', async () => {
+    sb = await startSandbox({ checkCodesPerAddress: 2 });
+    expect((await ask('10.5.5.5', phone(1))).result).toBe(true);
+    for (let i = 0; i < 3; i++) expect((await ask('10.5.5.5', phone(1))).msg).toMatch(/^请\d+秒后再获取验证码$/);
+    expect((await ask('10.5.5.5', phone(2))).result).toBe(true);
   });
 });
 
