@@ -182,7 +182,7 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
     },
   });
   if (connectionsPerAddress > 0) capConnectionsPerAddress(app.server, connectionsPerAddress);
-  const sweeper = startExpirySweep(createExpirySweep(db), now, LIMITS.sweepEveryMs);
+  const sweeper = startExpirySweep(createExpirySweep(db, ctx.settings.caps.unattachedUploadMs), now, LIMITS.sweepEveryMs);
   app.addHook('onClose', async () => {
     sweeper.stop();
     db.close();

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { VOTE_PICTURE_USE_CODE } from '../../contract/orders';
 import { currentUserId } from '../lib/auth';
 import type { RouteModule } from '../lib/context';
-import { fail, ok, page } from '../lib/envelope';
+import { fail, ok, page, TOO_MANY_CALLS } from '../lib/envelope';
 import { fieldsOf, InputError, optionalText, pagingOf, requiredText } from '../lib/validate';
 import { orderActions } from '../orders/act';
 import { issuedIds } from '../orders/ids';
@@ -20,7 +20,50 @@ export const UPLOAD_LIMITS = {
   pictureBytes: 5 * 1024 * 1024,
   /** Pictures under one id. */
   picturesPerId: 20,
+  /** Form fields beside the picture (the uploader sends three). */
+  fieldsPerUpload: 10,
 } as const;
+
+const UPLOAD_FIELDS = new Set(['tableId', 'useCode', 'sortNo']);
+
+/**
+ * What a failed multipart read says to the uploader. Everything the reader throws is about the body it was
+ * sent (a limit, a missing boundary, a body cut short), so each answers 4xx with what is wrong; only a picture
+ * over the size limit gets the size message.
+ */
+export function multipartRefusal(err: unknown): { status: number; msg: string } {
+  const { code, message = '' } = (err ?? {}) as { code?: string; message?: string };
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, msg: `图片不能超过${UPLOAD_LIMITS.pictureBytes / 1024 / 1024}MB` };
+    case 'FST_FILES_LIMIT':
+      return { status: 400, msg: '每次只能上传一张图片' };
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return { status: 400, msg: '上传的字段过多' };
+    case 'FST_PROTO_VIOLATION':
+      return { status: 400, msg: '上传的字段名无效' };
+  }
+  if (/boundary/i.test(message)) return { status: 400, msg: '上传内容缺少分隔符（boundary）' };
+  if (/terminated early|unexpected end/i.test(message)) return { status: 400, msg: '上传内容不完整' };
+  if (/malformed/i.test(message)) return { status: 400, msg: '上传内容的段落头格式错误' };
+  return { status: 400, msg: '上传内容格式错误' };
+}
+
+/** Watches a multipart body go by; answers whether it ended with the closing delimiter of its boundary. */
+function closingDelimiterWatch(raw: NodeJS.ReadableStream, contentType: string | undefined): () => boolean {
+  const m = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(contentType ?? '');
+  const closing = Buffer.from(`--${m?.[1] ?? m?.[2] ?? ''}--`);
+  let tail = Buffer.alloc(0);
+  raw.on('data', (chunk: Buffer) => {
+    tail = Buffer.concat([tail, chunk]).subarray(-(closing.length + 8));
+  });
+  return () => {
+    let end = tail.length;
+    while (end > 0 && (tail[end - 1] === 0x0a || tail[end - 1] === 0x0d)) end--;
+    return m !== null && tail.subarray(0, end).subarray(-closing.length).equals(closing);
+  };
+}
 
 /** Order lists and details, order actions, after-sales requests, logistics and picture uploads. */
 export const orderRoutes: RouteModule = (api, ctx) => {
@@ -106,53 +149,91 @@ export const orderRoutes: RouteModule = (api, ctx) => {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const pictureByName = db.prepare('SELECT mime, bytes FROM uploads WHERE name = ?');
+  const { caps } = ctx.settings;
+  const uploadsSince = db.prepare('SELECT COUNT(*) FROM uploads WHERE user_id = ? AND created_at > ?').pluck();
+  const recentUploads = (userId: number) => uploadsSince.get(userId, ctx.now() - 60_000) as number;
+  const bytesKept = db.prepare('SELECT COALESCE(SUM(length(bytes)), 0) FROM uploads WHERE user_id = ?').pluck();
 
   const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send(fail(msg));
 
   // Multipart is parsed only here; the rest of the API takes form bodies alone.
   void api.register(async (scope) => {
     await scope.register(fastifyMultipart, {
-      limits: { fileSize: UPLOAD_LIMITS.pictureBytes, files: 1, fields: 10, fieldSize: 200, parts: 12 },
+      // Wider than what a call may carry, so that the handler meets an extra field or picture itself and
+      // can say so; past these the reader stops and the call is refused as malformed.
+      limits: { fileSize: UPLOAD_LIMITS.pictureBytes, files: 3, fields: 30, fieldSize: 200, parts: 40 },
     });
 
-    scope.post('/commonRest/fileUpLoad', async (request, reply) => {
-      if (!request.isMultipart()) return refuse(reply, 415, '请以multipart/form-data上传图片');
-      const me = currentUserId(request);
-      const fields: Record<string, string> = {};
-      let bytes: Buffer | undefined;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            // the declared type and the file name are the uploader's and are not used
-            if (part.fieldname === 'file' && bytes === undefined) bytes = await part.toBuffer();
-            else part.file.resume();
-          } else if (typeof part.value === 'string') {
-            fields[part.fieldname] = part.value;
+    scope.post(
+      '/commonRest/fileUpLoad',
+      {
+        // The multipart reader reads the raw request: a body decompressed on the way in would be read by
+        // both and the call would never end. The phone's uploader never compresses, so an encoded body
+        // is refused before anything reads it.
+        onRequest: async (request, reply) => {
+          const encoding = request.headers['content-encoding']?.trim().toLowerCase();
+          if (encoding && encoding !== 'identity') return refuse(reply, 415, '上传的内容不能压缩');
+        },
+      },
+      async (request, reply) => {
+        if (!request.isMultipart()) return refuse(reply, 415, '请以multipart/form-data上传图片');
+        const me = currentUserId(request);
+        // checked before the body is read, and again when the picture is stored
+        if (recentUploads(me) >= caps.uploadsPerMinute) return refuse(reply, 429, TOO_MANY_CALLS);
+        // A sender that went away part way is no fault of ours: nothing is kept and nothing is logged.
+        const gone = () => request.raw.aborted || request.raw.socket?.destroyed === true;
+        // The reader ends quietly on a body cut short; the closing delimiter at its end tells a whole one.
+        const whole = closingDelimiterWatch(request.raw, request.headers['content-type']);
+        const fields: Record<string, string> = {};
+        let bytes: Buffer | undefined;
+        try {
+          let fieldCount = 0;
+          let fileCount = 0;
+          for await (const part of request.parts()) {
+            if (part.type === 'file') {
+              if (++fileCount > 1) return refuse(reply, 400, '每次只能上传一张图片');
+              // the declared type and the file name are the uploader's and are not used
+              if (part.fieldname === 'file') bytes = await part.toBuffer();
+              else part.file.resume();
+            } else if (++fieldCount > UPLOAD_LIMITS.fieldsPerUpload) {
+              return refuse(reply, 400, '上传的字段过多');
+            } else if (part.valueTruncated) {
+              return refuse(reply, 400, `上传的字段${UPLOAD_FIELDS.has(part.fieldname) ? part.fieldname : ''}过长`);
+            } else if (typeof part.value === 'string') {
+              fields[part.fieldname] = part.value;
+            }
           }
+        } catch (err) {
+          if (gone()) return reply.code(400).send(fail('上传已中断'));
+          const refusal = multipartRefusal(err);
+          return refuse(reply, refusal.status, refusal.msg);
         }
-      } catch (err) {
-        if ((err as { statusCode?: number }).statusCode === 413) {
-          return refuse(reply, 413, `图片不能超过${UPLOAD_LIMITS.pictureBytes / 1024 / 1024}MB`);
-        }
-        throw err;
-      }
-      if (bytes === undefined || bytes.length === 0) return refuse(reply, 400, '请选择图片');
-      const tableId = ids.own(me, fields.tableId, false);
-      if (tableId === null) return refuse(reply, 403, '图片所属的申请无效');
-      if (fields.useCode !== VOTE_PICTURE_USE_CODE) return refuse(reply, 400, '图片用途错误');
-      const sortNo = /^[1-9]\d{0,2}$/.test(fields.sortNo ?? '') ? Number(fields.sortNo) : null;
-      if (sortNo === null) return refuse(reply, 400, '图片序号错误');
-      const kind = pictureKind(bytes);
-      if (!kind) return refuse(reply, 415, '只能上传PNG、JPEG、GIF或WebP图片');
-      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-      const stored = db.transaction(() => {
-        if ((picturesUnder.get(tableId) as number) >= UPLOAD_LIMITS.picturesPerId) return false;
-        storePicture.run(name, me, tableId, VOTE_PICTURE_USE_CODE, sortNo, kind.mime, bytes, ctx.now());
-        return true;
-      }).immediate();
-      if (!stored) return refuse(reply, 409, `每个申请最多${UPLOAD_LIMITS.picturesPerId}张图片`);
-      return ok('上传成功', { url: pictureUrl(name) });
-    });
+        if (gone()) return reply.code(400).send(fail('上传已中断'));
+        if (!whole()) return refuse(reply, 400, '上传内容不完整');
+        if (bytes === undefined || bytes.length === 0) return refuse(reply, 400, '请选择图片');
+        const tableId = ids.own(me, fields.tableId, false);
+        if (tableId === null) return refuse(reply, 403, '图片所属的申请无效');
+        if (fields.useCode !== VOTE_PICTURE_USE_CODE) return refuse(reply, 400, '图片用途错误');
+        const sortNo = /^[1-9]\d{0,2}$/.test(fields.sortNo ?? '') ? Number(fields.sortNo) : null;
+        if (sortNo === null) return refuse(reply, 400, '图片序号错误');
+        const kind = pictureKind(bytes);
+        if (!kind) return refuse(reply, 415, '只能上传PNG、JPEG、GIF或WebP图片');
+        const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+        const refused = db.transaction(() => {
+          if ((picturesUnder.get(tableId) as number) >= UPLOAD_LIMITS.picturesPerId) {
+            return { status: 409, msg: `每个申请最多${UPLOAD_LIMITS.picturesPerId}张图片` };
+          }
+          if (recentUploads(me) >= caps.uploadsPerMinute) return { status: 429, msg: TOO_MANY_CALLS };
+          if ((bytesKept.get(me) as number) + bytes.length > caps.uploadBytes) {
+            return { status: 413, msg: '图片空间已满，请先提交申请或稍后再试' };
+          }
+          storePicture.run(name, me, tableId, VOTE_PICTURE_USE_CODE, sortNo, kind.mime, bytes, ctx.now());
+          return null;
+        }).immediate();
+        if (refused) return refuse(reply, refused.status, refused.msg);
+        return ok('上传成功', { url: pictureUrl(name) });
+      },
+    );
   });
 
   // Pictures are shown by plain <img> elements, which carry no token; the names are random and unguessable.

@@ -87,10 +87,10 @@ export async function requestCode(sb: Sandbox, phone: string): Promise<string> {
 }
 
 /** A fresh sandbox with the demo user logged in for every test of the calling file or block. */
-export function useLoggedInSandbox(receive: (sb: Sandbox, token: string) => void): void {
+export function useLoggedInSandbox(receive: (sb: Sandbox, token: string) => void, extra: Partial<BuildServerOptions> = {}): void {
   let current: Sandbox | undefined;
   beforeEach(async () => {
-    current = await startSandbox();
+    current = await startSandbox(extra);
     receive(current, await loginToken(current));
   });
   afterEach(async () => {
