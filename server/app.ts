@@ -97,6 +97,7 @@ const STATUS_MESSAGES: Record<number, string> = {
   404: '接口不存在',
   413: '请求内容过大',
   415: '不支持的请求格式',
+  429: TOO_MANY_CALLS,
 };
 
 function wholeNumber(value: number, what: string, least: number): number {

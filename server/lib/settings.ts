@@ -31,6 +31,8 @@ export const LIMITS = {
   connectionsPerAddress: 128,
 } as const;
 
+export const DAY_MS = 24 * 60 * 60_000;
+
 /** Rows one user can make: enough for a busy shop, and a bound on what one account can add. */
 export const USER_CAPS = {
   /** ids from commonRest/getNewId in a day (one per purchase entry, request and picture batch) */
@@ -46,6 +48,6 @@ export const USER_CAPS = {
   /** pictures uploaded in a minute */
   uploadsPerMinute: 30,
   /** how long an uploaded picture waits for a filed request before it is swept */
-  unattachedUploadMs: 24 * 60 * 60_000,
+  unattachedUploadMs: DAY_MS,
 };
 export type UserCaps = { [K in keyof typeof USER_CAPS]: number };

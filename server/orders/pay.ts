@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { TRAN_MODE, type TranMode, type WechatPayParams } from '../../contract/ordering';
-import { fail, ok, type ResultEnvelope } from '../lib/envelope';
+import { fail, ok, TOO_MANY_CALLS, type ResultEnvelope } from '../lib/envelope';
 import type { OrderActions } from './act';
 import { yuanText } from './money';
 import { makeOrderText, readOrderText, signFields, verifyFields, WECHAT_FIELDS, type WechatFields } from './paySign';
@@ -39,7 +39,17 @@ export type CashierLookup =
 
 const INVALID = '支付信息无效';
 
-export function payments(db: Database.Database, actions: OrderActions, secret: Buffer, now: () => number) {
+export function payments(
+  db: Database.Database,
+  actions: OrderActions,
+  secret: Buffer,
+  now: () => number,
+  /** Requests a user may hold that are neither paid nor expired; each tap on "pay" makes one. */
+  openRequestCap = Infinity,
+) {
+  const openRequests = db
+    .prepare('SELECT COUNT(*) FROM pay_requests WHERE user_id = ? AND paid_at IS NULL AND expires_at > ?')
+    .pluck();
   const unpaidOrder = db.prepare(
     'SELECT order_id, order_status, total_amount_fen + total_freight_fen AS due FROM orders WHERE order_id = ? AND user_id = ?',
   );
@@ -92,6 +102,7 @@ export function payments(db: Database.Database, actions: OrderActions, secret: B
         amountFen += o.due;
       }
       const at = now();
+      if ((openRequests.get(userId, at) as number) >= openRequestCap) return fail(TOO_MANY_CALLS);
       const tradeNo = randomBytes(16).toString('hex');
       insertRequest.run(tradeNo, userId, tranMode, JSON.stringify(orderIds), amountFen, at, at + PAY_REQUEST_TTL_MS);
       if (tranMode === TRAN_MODE.alipay) {

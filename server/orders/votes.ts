@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { VOTE_TYPE, type VoteRecord, type VoteType } from '../../contract/orders';
-import { fail, ok, type ResultEnvelope } from '../lib/envelope';
+import { fail, ok, TOO_MANY_CALLS, type ResultEnvelope } from '../lib/envelope';
+import { DAY_MS } from '../lib/settings';
 import type { Fields } from '../lib/validate';
 import type { OrderActions } from './act';
 import { issuedIds } from './ids';
@@ -29,7 +30,16 @@ function typed(fields: Fields, name: string, label: string, max: number): string
 }
 
 /** After-sales requests: filing, withdrawing, the return shipment, the answer, and the user's list. */
-export function voteBook(db: Database.Database, actions: OrderActions, now: () => number) {
+export function voteBook(
+  db: Database.Database,
+  actions: OrderActions,
+  now: () => number,
+  /** Feedback requests a user may file in a day; those about an order are bounded by the order's state. */
+  feedbackPerDay = Infinity,
+) {
+  const feedbackSince = db
+    .prepare(`SELECT COUNT(*) FROM votes WHERE user_id = ? AND vote_type = '${VOTE_TYPE.feedback}' AND created_at > ?`)
+    .pluck();
   const ids = issuedIds(db);
   const exists = db.prepare('SELECT 1 FROM votes WHERE vote_id = ?').pluck();
   const insert = db.prepare(
@@ -84,6 +94,8 @@ export function voteBook(db: Database.Database, actions: OrderActions, now: () =
         } else if (fields.fkId !== undefined && String(fields.fkId) !== String(userId)) {
           // feedback is about the service and names the user it comes from: only the caller
           return fail('用户信息错误');
+        } else if ((feedbackSince.get(userId, now() - DAY_MS) as number) >= feedbackPerDay) {
+          return fail(TOO_MANY_CALLS);
         }
         const at = now();
         insert.run(voteId, userId, orderId, typeText, title, content, at, at);

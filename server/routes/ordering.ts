@@ -22,7 +22,7 @@ export function orderingRoutes(settings: OrderingSettings): RouteModule {
     const { db } = ctx;
     const catalogue = catalogueStock(db);
     const making = orderMaking(db, catalogue, ctx.now);
-    const pay = payments(db, orderActions(db, catalogue.keeper, ctx.now), settings.paySecret, ctx.now);
+    const pay = payments(db, orderActions(db, catalogue.keeper, ctx.now), settings.paySecret, ctx.now, ctx.settings.caps.openPayRequests);
 
     const shipping = shippingLists(db, catalogue, ctx.now);
     const listIdOf = (fields: Received<ShippingListKey>) => positiveInt(fields, 'shippingListId', { label: '清单' });

@@ -70,7 +70,7 @@ export const orderRoutes: RouteModule = (api, ctx) => {
   const { db } = ctx;
   const actions = orderActions(db, catalogueStock(db).keeper, ctx.now);
   const records = orderRecords(db);
-  const votes = voteBook(db, actions, ctx.now);
+  const votes = voteBook(db, actions, ctx.now, ctx.settings.caps.feedbackPerDay);
   const traces = traceBook(db);
   const ids = issuedIds(db);
 

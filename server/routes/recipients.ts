@@ -37,6 +37,7 @@ export const recipientRoutes: RouteModule = (api, ctx) => {
   const update = db.prepare(`UPDATE recipients SET link_man = ?, link_phone = ?, area_code = ?, address = ?,
     is_default = ?, updated_at = ? WHERE delivery_info_id = ? AND user_id = ?`);
   const remove = db.prepare('DELETE FROM recipients WHERE delivery_info_id = ? AND user_id = ?');
+  const bookSize = db.prepare('SELECT COUNT(*) FROM recipients WHERE user_id = ?').pluck();
   const rowOf = (r: RecipientRow): DeliveryInfoRow => ({
     deliveryInfoId: r.delivery_info_id,
     linkMan: r.link_man,
@@ -92,18 +93,15 @@ export const recipientRoutes: RouteModule = (api, ctx) => {
 
   onCall(api, C.saveDeliveryInfo, async (fields, request) => {
     const form = recipientForm(fields);
+    const me = currentUserId(request);
     const now = ctx.now();
-    const { lastInsertRowid } = insert.run(
-      currentUserId(request),
-      form.linkMan,
-      form.linkPhone,
-      form.areaCode,
-      form.address,
-      form.isDefault,
-      now,
-      now,
-    );
-    return ok('保存成功', { deliveryInfoId: Number(lastInsertRowid) });
+    return db.transaction(() => {
+      if ((bookSize.get(me) as number) >= ctx.settings.caps.recipients) {
+        return fail(`最多保存${ctx.settings.caps.recipients}个收件人`);
+      }
+      const { lastInsertRowid } = insert.run(me, form.linkMan, form.linkPhone, form.areaCode, form.address, form.isDefault, now, now);
+      return ok('保存成功', { deliveryInfoId: Number(lastInsertRowid) });
+    }).immediate();
   });
 
   onCall(api, C.updateDeliveryInfo, async (fields, request) => {
