@@ -47,23 +47,41 @@ export function requiredText<F extends Fields>(fields: F, name: keyof F & string
   return value;
 }
 
-// C0 and C1 control characters, DEL among them: nothing a person types into a name.
-const CONTROL = /\p{Cc}/u;
+// C0 and C1 control characters (NUL, tab, CR, LF, escape, DEL among them), and the bidirectional marks,
+// embeddings, overrides and isolates, which reorder how the text around them is shown: nothing a person
+// types into a name or an address.
+const CONTROL = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 // White space and the zero-width characters, which show nothing of their own at either end of a name.
+// Inside a name they stay: the zero-width joiner builds emoji.
 const BLANK_EDGES = /^[\s\u200B-\u200D\u2060\uFEFF]+|[\s\u200B-\u200D\u2060\uFEFF]+$/gu;
 
 /**
- * A name that other people see (user name, nickname): trimmed of white space and zero-width characters,
- * without control characters, and not empty once trimmed.
+ * The rule for every stored name and address (user name, nickname, a recipient's fields, the sender's
+ * details of an order): trimmed of white space and zero-width characters, without control or bidirectional
+ * formatting characters, at most `max` characters once trimmed. Answers undefined when the field is absent;
+ * text that is empty once trimmed is refused unless `optional`.
  */
-export function personName<F extends Fields>(fields: F, name: keyof F & string, rule: Omit<TextRule, 'trim'>): string {
+export function storedText<F extends Fields>(
+  fields: F,
+  name: keyof F & string,
+  rule: Omit<TextRule, 'trim'> & { optional?: boolean },
+): string | undefined {
   // the length counts once the edges are gone; the body limit bounds the raw text
   const raw = optionalText(fields, name, { ...rule, trim: false, max: Infinity });
+  if (raw === undefined && rule.optional) return undefined;
   const value = (raw ?? '').replace(BLANK_EDGES, '');
-  if (value === '') throw new InputError(rule.missing ?? `请输入${rule.label}`);
+  if (value === '') {
+    if (rule.optional) return '';
+    throw new InputError(rule.missing ?? `请输入${rule.label}`);
+  }
   if (CONTROL.test(value)) throw new InputError(`${rule.label}不能包含控制字符`);
   if (value.length > rule.max) throw new InputError(`${rule.label}不能超过${rule.max}个字符`);
   return value;
+}
+
+/** A stored name or address that must be given (see storedText). */
+export function requiredStoredText<F extends Fields>(fields: F, name: keyof F & string, rule: Omit<TextRule, 'trim'>): string {
+  return storedText(fields, name, rule)!;
 }
 
 /** A field that must match a pattern once present; the message says what is wrong. */

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { OrderFreight } from '../../contract/ordering';
 import { districtOf } from '../lib/areaTree';
 import { fail, ok, type ResultEnvelope } from '../lib/envelope';
+import { InputError, storedText } from '../lib/validate';
 import { issuedIds } from './ids';
 import { freightFen, yuan } from './money';
 import { MAX_LINE_QUANTITY, type CatalogueStock, type SkuFacts } from './stock';
@@ -19,6 +20,9 @@ export const ORDER_LIMITS = {
 
 /** A refusal that ends the whole call: nothing of it is kept. */
 class Refusal extends Error {}
+
+/** The sender's details an entry or a shipping list carries: a stored name and address like any other. */
+export const SENDER_RULE = { label: '寄件人信息', max: ORDER_LIMITS.sendUserInfoChars, optional: true } as const;
 
 interface Recipient {
   delivery_info_id: number;
@@ -59,9 +63,12 @@ function parseArr(arr: unknown): unknown[] {
 
 function sendUserInfoOf(value: unknown): string {
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new Refusal('寄件人信息格式错误');
-  if (value.length > ORDER_LIMITS.sendUserInfoChars) throw new Refusal(`寄件人信息不能超过${ORDER_LIMITS.sendUserInfoChars}个字符`);
-  return value;
+  try {
+    return storedText({ value }, 'value', SENDER_RULE) ?? '';
+  } catch (err) {
+    if (err instanceof InputError) throw new Refusal(err.message);
+    throw err;
+  }
 }
 
 /**

@@ -9,7 +9,7 @@ import { isContactPhone, isValidPassword, normalizeMobile } from '../lib/formats
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords';
 import { renderNotice } from '../lib/pictures';
 import { LIMITS } from '../lib/settings';
-import { fieldsOf, has, InputError, optionalText, personName, requiredText, type Fields } from '../lib/validate';
+import { fieldsOf, has, InputError, optionalText, requiredStoredText, requiredText, type Fields } from '../lib/validate';
 
 /** Captcha, login, registration, password recovery and change, and the user's own profile. */
 export const accountRoutes: RouteModule = (api, ctx) => {
@@ -224,9 +224,9 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     const field = given[0]!;
     let value: string;
     if (field === 'userName') {
-      value = personName(fields, field, { label: '姓名', max: 20, missing: '姓名不能为空' });
+      value = requiredStoredText(fields, field, { label: '姓名', max: 20, missing: '姓名不能为空' });
     } else if (field === 'nickname') {
-      value = personName(fields, field, { label: '昵称', max: 20, missing: '昵称不能为空' });
+      value = requiredStoredText(fields, field, { label: '昵称', max: 20, missing: '昵称不能为空' });
     } else {
       value = requiredText(fields, field, { label: '联系电话', max: 24, trim: true, missing: '联系电话不能为空' });
       if (!isContactPhone(value)) return fail('请输入正确的联系电话');

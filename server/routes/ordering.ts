@@ -3,10 +3,10 @@ import { ORDERING_CALLS as C, type ShippingLineKey, type ShippingListKey } from 
 import { currentUserId } from '../lib/auth';
 import { onCall, type Received } from '../lib/calls';
 import type { RouteModule } from '../lib/context';
-import { fieldsOf, InputError, optionalText, positiveInt, type Fields } from '../lib/validate';
+import { fieldsOf, InputError, positiveInt, storedText, type Fields } from '../lib/validate';
 import { orderActions } from '../orders/act';
 import { renderCashierPage } from '../orders/cashierPage';
-import { ORDER_LIMITS, orderMaking } from '../orders/create';
+import { orderMaking, SENDER_RULE } from '../orders/create';
 import { payments } from '../orders/pay';
 import { catalogueStock } from '../orders/stock';
 import { shippingLists } from '../shipping/lists';
@@ -45,8 +45,7 @@ export function orderingRoutes(settings: OrderingSettings): RouteModule {
 
     onCall(api, C.updateSendUserInfo, async (fields, request) => {
       const listId = listIdOf(fields);
-      const sender =
-        optionalText(fields, 'sendUserInfo', { label: '寄件人信息', max: ORDER_LIMITS.sendUserInfoChars }) ?? '';
+      const sender = storedText(fields, 'sendUserInfo', SENDER_RULE) ?? '';
       return shipping.setSender(listId, currentUserId(request), sender);
     });
 

@@ -5,7 +5,7 @@ import { currentUserId } from '../lib/auth';
 import { onCall } from '../lib/calls';
 import type { RouteModule } from '../lib/context';
 import { fail, ok } from '../lib/envelope';
-import { InputError, optionalText, positiveInt, requiredText, type Fields } from '../lib/validate';
+import { InputError, optionalText, positiveInt, requiredStoredText, requiredText, type Fields } from '../lib/validate';
 import { catalogueStock } from '../orders/stock';
 import { shippingItems, shippingLists } from '../shipping/lists';
 
@@ -50,21 +50,11 @@ export const recipientRoutes: RouteModule = (api, ctx) => {
 
   /** The fields of a save or update, each checked; the area must be a district of the built-in tree. */
   function recipientForm(fields: Fields) {
-    const linkMan = requiredText(fields, 'linkMan', { label: '联系人', max: 30, trim: true, missing: '请填写联系人!' });
-    const linkPhone = requiredText(fields, 'linkPhone', {
-      label: '联系电话',
-      max: 30,
-      trim: true,
-      missing: '请填写联系电话!',
-    });
+    const linkMan = requiredStoredText(fields, 'linkMan', { label: '联系人', max: 30, missing: '请填写联系人!' });
+    const linkPhone = requiredStoredText(fields, 'linkPhone', { label: '联系电话', max: 30, missing: '请填写联系电话!' });
     const areaCode = requiredText(fields, 'areaCode', { label: '地区', max: 6, trim: true, missing: '请选择地区!' });
     if (!districtOf(areaCode)) throw new InputError('请选择正确的地区');
-    const address = requiredText(fields, 'address', {
-      label: '详细地址',
-      max: 120,
-      trim: true,
-      missing: '请填写详细地址!',
-    });
+    const address = requiredStoredText(fields, 'address', { label: '详细地址', max: 120, missing: '请填写详细地址!' });
     const isDefault = optionalText(fields, 'isDefault', { label: '默认地址', max: 5, trim: true }) === 'true' ? 1 : 0;
     return { linkMan, linkPhone, areaCode, address, isDefault };
   }

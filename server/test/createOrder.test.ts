@@ -92,6 +92,7 @@ describe('createOrder', () => {
     ['an id not from getNewId', () => JSON.stringify([entry(999_999, -1, [[1, 1]])]), /失效/],
     ['an id given to another user', ({ foreign }) => JSON.stringify([entry(foreign, -1, [[1, 1]])]), /失效/],
     ['another user\'s recipient', ({ id, theirs }) => JSON.stringify([entry(id, theirs, [[1, 1]])]), /收件人不存在/],
+    ['a sender with a line break', ({ id }) => JSON.stringify([entry(id, -1, [[1, 1]], { sendUserInfo: '张三\r\n李四 139' })]), /寄件人信息不能包含控制字符/],
   ])('should refuse %s and make nothing', async (_name, arr, msg) => {
     const otherToken = await addUser(sb, 2);
     const ids = { id: await newId(sb, token), foreign: await newId(sb, otherToken), theirs: addRecipient(sb, 2) };

@@ -76,6 +76,7 @@ describe('profile edit', () => {
     ['a line break inside the user name', { userId: '1', userName: '张\n三' }, '姓名不能包含控制字符'],
     ['an escape character', { userId: '1', nickname: '\u001b[31m红' }, '昵称不能包含控制字符'],
     ['a C1 control character', { userId: '1', userName: '李\u0085四' }, '姓名不能包含控制字符'],
+    ['a right-to-left override in the nickname', { userId: '1', nickname: '小店\u202Etxt.exe' }, '昵称不能包含控制字符'],
     ['a lone zero-width space as the nickname', { userId: '1', nickname: '\u200B' }, '昵称不能为空'],
     ['only blanks and zero-width characters as the user name', { userId: '1', userName: ' \u2060\uFEFF\u200C ' }, '姓名不能为空'],
   ])('should refuse %s and change nothing', async (_case, fields, msg) => {

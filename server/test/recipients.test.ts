@@ -103,6 +103,30 @@ describe('recipient book', () => {
     expect((await getJson(`deliveryInfoRest/findDeliveryInfo?deliveryInfoId=${id}`)).obj.address).toBe('东华门大街1号');
   });
 
+  // The same text rule as profile names: what a person types, and nothing that hides or reorders text.
+  it.each([
+    ['a NUL in the contact', 'linkMan', '张\u0000三', '联系人不能包含控制字符'],
+    ['a line break in the address', 'address', '东华门大街1号\r\n收货人：李四', '详细地址不能包含控制字符'],
+    ['a tab in the phone', 'linkPhone', '139\t11112222', '联系电话不能包含控制字符'],
+    ['a right-to-left override in the contact', 'linkMan', '张三\u202Egnp.exe', '联系人不能包含控制字符'],
+    ['a bidi isolate in the address', 'address', '东华门\u2067大街\u2069', '详细地址不能包含控制字符'],
+    ['an escape sequence in the address', 'address', '\u001b[2J东华门大街', '详细地址不能包含控制字符'],
+    ['only zero-width characters as the contact', 'linkMan', '\u200B\u200D\uFEFF', '请填写联系人!'],
+  ])('should refuse %s on save and on update, storing nothing', async (_name, field, value, msg) => {
+    expect(await postJson('deliveryInfoRest/saveDeliveryInfo', { ...BEIJING, [field]: value })).toMatchObject({ result: false, msg });
+    const id = await save();
+    const update = { deliveryInfoId: String(id), ...BEIJING, [field]: value };
+    expect(await postJson('deliveryInfoRest/updateDeliveryInfo', update)).toMatchObject({ result: false, msg });
+    const stored = sb.db.prepare('SELECT link_man, link_phone, address FROM recipients').all();
+    expect(stored).toEqual([{ link_man: '张三', link_phone: '13911112222', address: '东华门大街1号' }]);
+  });
+
+  it('should keep names with emoji joiners and trim zero-width edges', async () => {
+    const id = await save({ ...BEIJING, linkMan: '\u200B👨\u200D👩\u200D👧 王\uFEFF', address: ' 东华门大街1号\u3000' });
+    const one = (await getJson(`deliveryInfoRest/findDeliveryInfo?deliveryInfoId=${id}`)).obj;
+    expect([one.linkMan, one.address]).toEqual(['👨\u200D👩\u200D👧 王', '东华门大街1号']);
+  });
+
   it("should keep every call away from another user's recipients", async () => {
     const mine = await save();
     const other = await otherUser();

@@ -89,6 +89,17 @@ describe('shipping lists', () => {
     expect((await sb.post('/api/odrShippingRest/deleteShipping', { shippingListId: String(listId) }, token)).json().result).toBe(true);
     expect(listState(listId)).toBeUndefined();
   });
+
+  it('should refuse a sender with control characters and keep the stored one', async () => {
+    const { listId } = addList(1, [[a, 1]]);
+    const save = (sendUserInfo: string) =>
+      sb.post('/api/odrShippingRest/updateSendUserInfo', { shippingListId: String(listId), sendUserInfo }, token).then((r) => r.json());
+    expect(await save('赵六 137')).toMatchObject({ result: true });
+    expect(await save('赵六\u202E731')).toMatchObject({ result: false, msg: '寄件人信息不能包含控制字符' });
+    expect((await sb.get(`/api/odrShippingRest/getShippingById?shippingListId=${listId}`, token)).json().sendUserInfo).toBe('赵六 137');
+    // no sender at all is allowed
+    expect(await save('')).toMatchObject({ result: true });
+  });
 });
 
 describe('creatShippingOrder', () => {

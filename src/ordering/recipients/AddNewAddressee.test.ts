@@ -92,13 +92,16 @@ describe('new recipient', () => {
     expect(f.path()).toBe('/managingaddressee');
   });
 
-  it('should say 保存失败! and stay when the server refuses', async () => {
-    api.saveDeliveryInfo.mockResolvedValue(no);
+  it.each([
+    ['with its reason', { result: false, msg: '联系人不能包含控制字符', obj: null }, '保存失败!\n联系人不能包含控制字符'],
+    ['without a reason', { result: false, msg: '', obj: null }, '保存失败!'],
+  ])('should say 保存失败! %s and stay when the server refuses', async (_name, answer, shown) => {
+    api.saveDeliveryInfo.mockResolvedValue(answer);
     const f = await show();
     for (const name of ['linkMan', 'linkPhone', 'address']) await f.input(name).setValue('x');
     f.pick('110000 110100 110101');
     await f.press('保存');
-    expect(toastPlain).toHaveBeenCalledWith('保存失败!');
+    expect(toastPlain).toHaveBeenCalledWith(shown);
     expect(f.path()).toBe('/addnewaddressee');
   });
 });

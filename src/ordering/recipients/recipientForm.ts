@@ -19,3 +19,12 @@ export function firstMissing(fields: RecipientFields): string | null {
   for (const [name, message] of CHECKS) if (fields[name].trim() === '') return message;
   return null;
 }
+
+/**
+ * The toast of a refused save or update: the form's own words, then the server's reason on a line of its own
+ * when it gives one (e.g. a field with characters it does not store), so the user knows what to change.
+ */
+export function refusalText(own: string, answer: { msg?: unknown }): string {
+  const reason = typeof answer.msg === 'string' ? answer.msg.trim() : '';
+  return reason === '' ? own : `${own}\n${reason}`;
+}
