@@ -43,7 +43,8 @@ if (process.argv.includes('--reset')) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
   console.log('[sandbox] database reset');
 }
-mkdirSync(dataDir, { recursive: true });
+// the database and the payment key live here: this user's alone
+mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 const fresh = !existsSync(dbPath);
 
 // The key of the payment signatures: PAY_SECRET, else the one made at the first start and kept beside the

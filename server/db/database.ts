@@ -1,11 +1,18 @@
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
 export function openDatabase(path: string): Database.Database {
+  // The file holds password hashes, token digests, phones and addresses: this user's alone. SQLite gives
+  // its -wal, -shm and -journal files the mode of the database file, so these follow.
+  if (path !== ':memory:' && path !== '') {
+    closeSync(openSync(path, 'a', 0o600));
+    // also those an older start left behind
+    for (const file of [path, `${path}-wal`, `${path}-shm`, `${path}-journal`]) if (existsSync(file)) chmodSync(file, 0o600);
+  }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -87,6 +87,32 @@ describe('database', () => {
       const files = readdirSync(new URL('../db/migrations/', import.meta.url)).filter((f) => f.endsWith('.sql')).sort();
       expect(files.slice(0, 3)).toEqual(['001_account.sql', '002_content.sql', '003_common.sql']);
       expect(db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(files);
+      await second.app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('should make the database and its journal files readable by this user only, and tighten an old file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-modes-'));
+    const dbPath = join(dir, 'sandbox.db');
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    try {
+      const first = await buildServer({ dbPath, log: () => {} });
+      first.db.prepare("UPDATE users SET nickname = 'x' WHERE user_id = 1").run();
+      const made = readdirSync(dir).sort();
+      expect(made).toEqual(['sandbox.db', 'sandbox.db-shm', 'sandbox.db-wal']);
+      expect(made.map((f) => [f, mode(join(dir, f))])).toEqual(made.map((f) => [f, 0o600]));
+      // a rollback journal, as a copy taken out of WAL mode would write it, is made the same way
+      first.db.pragma('journal_mode = DELETE');
+      first.db.exec('BEGIN; CREATE TABLE t (x); INSERT INTO t VALUES (1);');
+      expect(mode(`${dbPath}-journal`)).toBe(0o600);
+      first.db.exec('COMMIT');
+      await first.app.close();
+
+      chmodSync(dbPath, 0o644);
+      const second = await buildServer({ dbPath, log: () => {} });
+      expect(mode(dbPath)).toBe(0o600);
       await second.app.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
