@@ -27,6 +27,7 @@ function mapScript(script: string, key: string): Plugin {
  */
 function toolkitIconFontFile(): Plugin {
   const inlineFont = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+  const cdnFallback = /,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/;
   return {
     name: 'toolkit-icon-font-file',
     apply: 'build',
@@ -36,7 +37,27 @@ function toolkitIconFontFile(): Plugin {
       const found = inlineFont.exec(code);
       if (!found) return null;
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') });
-      return { code: code.replace(found[0], `url(__VITE_ASSET__${ref}__)`), map: null };
+      // The same font's fallback on the toolkit maker's CDN goes: the page loads nothing from outside origins.
+      const code2 = code.replace(found[0], `url(__VITE_ASSET__${ref}__)`).replace(cdnFallback, '');
+      return { code: code2, map: null };
+    },
+  };
+}
+
+/**
+ * Writes beside index.html what the build reaches beyond the page's own origin: the platform's base URL
+ * when it is set, and the map script. The sandbox reads it to serve the page with a policy that allows
+ * exactly these (server/lib/clientPolicy.ts).
+ */
+function clientOrigins(apiBase: string, mapScript: string): Plugin {
+  return {
+    name: 'client-origins',
+    apply: 'build',
+    generateBundle() {
+      const origins: Record<string, string> = {};
+      if (apiBase) origins.apiBase = apiBase;
+      if (mapScript) origins.mapScript = mapScript;
+      this.emitFile({ type: 'asset', fileName: 'client-origins.json', source: `${JSON.stringify(origins)}\n` });
     },
   };
 }
@@ -48,7 +69,12 @@ export default defineConfig(({ mode }) => {
     base: './',
     // Screens are written with <script setup> only; the Options API and devtools hooks stay out of the bundle.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    plugins: [vue(), toolkitIconFontFile(), mapScript(env.VITE_MAP_SCRIPT?.trim() ?? '', env.VITE_MAP_AK?.trim() ?? '')],
+    plugins: [
+      vue(),
+      toolkitIconFontFile(),
+      mapScript(env.VITE_MAP_SCRIPT?.trim() ?? '', env.VITE_MAP_AK?.trim() ?? ''),
+      clientOrigins(env.VITE_API_BASE?.trim() ?? '', env.VITE_MAP_SCRIPT?.trim() ?? ''),
+    ],
     resolve: {
       alias: {
         '@contract': fileURLToPath(new URL('./contract', import.meta.url)),

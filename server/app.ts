@@ -8,6 +8,7 @@ import type Database from 'better-sqlite3';
 import { openDatabase, runMigrations } from './db/database';
 import { runSeeds } from './db/seed';
 import { createTokenStore, installTokenCheck } from './lib/auth';
+import { clientPolicy, readClientOrigins, requestOrigin } from './lib/clientPolicy';
 import { capConnectionsPerAddress, deadlineOptions } from './lib/connections';
 import type { RouteModule, ServerContext } from './lib/context';
 import { fail, TOO_MANY_CALLS } from './lib/envelope';
@@ -210,7 +211,17 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   if (opts.staticDir) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: ['index.html'] });
+    const staticDir = opts.staticDir;
+    const origins = readClientOrigins(staticDir);
+    await app.register(async (site) => {
+      // The page and its files may be framed by the own origin only, and run only what the build ships.
+      site.addHook('onSend', async (request, reply, payload) => {
+        reply.header('content-security-policy', clientPolicy(origins, requestOrigin(request.protocol, request.host)));
+        reply.header('x-frame-options', 'SAMEORIGIN');
+        return payload;
+      });
+      await site.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    });
   }
 
   await app.register(

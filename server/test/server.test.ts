@@ -124,6 +124,14 @@ describe('database', () => {
   });
 });
 
+/** A policy header as its directives, each with its sources. */
+function directives(header: unknown): Record<string, string[]> {
+  expect(typeof header).toBe('string');
+  return Object.fromEntries(
+    (header as string).split(';').map((d) => d.trim().split(/\s+/)).map(([name = '', ...sources]) => [name, sources]),
+  );
+}
+
 describe('static client', () => {
   let dir: string;
   let sb: Sandbox;
@@ -159,6 +167,37 @@ describe('static client', () => {
     const res = await fetchAsset('/assets/index.js');
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toBe(script);
+  });
+
+  it.each(['/', '/index.html', '/assets/index.js'])('should send %s with a policy that lets only the own origin frame it', async (url) => {
+    const res = await fetchAsset(url);
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const policy = directives(res.headers['content-security-policy']);
+    expect(policy['frame-ancestors']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['style-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    // the only frame is the sandbox cashier, below the API of the origin the page came from
+    expect(policy['frame-src']).toEqual(['http://localhost:80/api/cashierRest/page']);
+  });
+
+  it('should allow the base URL and the map script of the build, and nothing else from outside', async () => {
+    writeFileSync(
+      join(dir, 'client-origins.json'),
+      JSON.stringify({ apiBase: 'https://api.example.com/platform/', mapScript: 'https://maps.example.net/api?v=2.0&ak=x' }),
+    );
+    const other = await startSandbox({ staticDir: dir });
+    try {
+      const policy = directives((await other.app.inject({ url: '/' })).headers['content-security-policy']);
+      expect(policy['script-src']).toEqual(["'self'", 'https://maps.example.net']);
+      expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com', 'https://maps.example.net']);
+      expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.com', 'https://maps.example.net']);
+      expect(policy['frame-src']).toEqual(['https://api.example.com/platform/cashierRest/page']);
+    } finally {
+      await other.close();
+      rmSync(join(dir, 'client-origins.json'));
+    }
   });
 
   it('should serve index.html at "/", and keep /api/ paths out of the static files', async () => {
