@@ -150,8 +150,6 @@ describe('goods detail', () => {
     }
     expect(dialogs).toEqual([]);
     // A sanitised picture without its onerror still asks for its (missing) address; that miss is the seed's own.
-    // The page's policy refuses the hostile handler where the sanitiser parses it, and says so in the console.
-    const expected = [/status of 404 .*none\.png/, /Executing inline event handler violates .*script-src 'self'/];
-    phone.errors.splice(0, phone.errors.length, ...phone.errors.filter((e) => !expected.some((x) => x.test(e))));
+    phone.errors.splice(0, phone.errors.length, ...phone.errors.filter((e) => !/status of 404 .*none\.png/.test(e)));
   });
 });

@@ -32,12 +32,22 @@ if (seedScale !== undefined && !(Number.isInteger(seedScale) && seedScale >= 0 &
 const clientOrigin = process.env.CLIENT_ORIGIN || undefined;
 // For scripted clients of a running sandbox: each captcha's answer is printed with its temporary token.
 const printCaptchas = process.env.SANDBOX_PRINT_CAPTCHA === '1';
-const limitText = process.env.SANDBOX_PASSWORD_CALLS_PER_MINUTE;
-const passwordCallsPerMinute = limitText ? Number(limitText) : undefined;
-if (passwordCallsPerMinute !== undefined && !(Number.isInteger(passwordCallsPerMinute) && passwordCallsPerMinute >= 0)) {
-  console.error('SANDBOX_PASSWORD_CALLS_PER_MINUTE takes a whole number, 0 for no limit');
-  process.exit(1);
+/** A whole-number setting; undefined when it is not set, so the server's default applies. */
+function wholeNumberSetting(name: string, least: number, hint: string): number | undefined {
+  const text = process.env[name];
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!(Number.isInteger(value) && value >= least)) {
+    console.error(`${name} takes a whole number${hint}, not "${text}"`);
+    process.exit(1);
+  }
+  return value;
 }
+const passwordCallsPerMinute = wholeNumberSetting('SANDBOX_PASSWORD_CALLS_PER_MINUTE', 0, ', 0 for no limit');
+const requestTimeoutMs = wholeNumberSetting('SANDBOX_REQUEST_TIMEOUT_MS', 1, ' of milliseconds');
+const connectionsPerAddress = wholeNumberSetting('SANDBOX_CONNECTIONS_PER_ADDRESS', 0, ', 0 for no limit');
+const checkCodesPerAddress = wholeNumberSetting('SANDBOX_CHECK_CODES_PER_ADDRESS', 1, ' from 1 on');
+const checkCodesPerHour = wholeNumberSetting('SANDBOX_CHECK_CODES_PER_HOUR', 1, ' from 1 on');
 
 if (process.argv.includes('--reset')) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
@@ -74,6 +84,10 @@ const { app, operatorToken } = await buildServer({
   operatorToken: process.env.OPERATOR_TOKEN || undefined,
   printCaptchas,
   passwordCallsPerMinute,
+  requestTimeoutMs,
+  connectionsPerAddress,
+  checkCodesPerAddress,
+  checkCodesPerHour,
 }).catch((err: unknown) => {
   console.error(`[sandbox] cannot start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);

@@ -27,8 +27,9 @@ export const LIMITS = {
   // the headers and the whole body of a request must arrive within this (a 5 MB picture over a slow phone
   // uplink still fits); a stalled client is cut off
   requestTimeoutMs: 60_000,
-  // sockets open at once from one client address (a browser keeps about six per host)
-  connectionsPerAddress: 128,
+  // sockets open at once from one client address: a browser keeps about six per host, and an office or a
+  // carrier behind one address has many browsers
+  connectionsPerAddress: 256,
 } as const;
 
 export const DAY_MS = 24 * 60 * 60_000;

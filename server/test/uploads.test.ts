@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
@@ -93,7 +94,8 @@ describe('fileUpLoad', () => {
     ['br', brotliCompressSync],
   ])('should refuse a %s-encoded upload with 415 at once', async (encoding, compress) => {
     const id = await newId(sb, token);
-    const body = multipart(fields(id), Buffer.concat([PNG, Buffer.alloc(128 * 1024, 7)]));
+    // incompressible, so the encoded body is over 64 KB as well
+    const body = multipart(fields(id), Buffer.concat([PNG, randomBytes(128 * 1024)]));
     const res = await post(compress(body), { 'content-encoding': encoding });
     expect(refusal(res)).toMatchObject({ status: 415, result: false, msg: '上传的内容不能压缩' });
     expect(stored()).toBe(0);
