@@ -149,6 +149,61 @@ describe('recipient book', () => {
     await expect.poll(() => rows().allInnerTexts()).toEqual([expect.stringContaining('李四')]);
   });
 
+  it('should save a recipient whose area was chosen with the keyboard alone, one row per arrow key', async () => {
+    await page.goto('./#/addnewaddressee');
+    await page.locator('input[name="linkMan"]').waitFor();
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.getAttribute('name') ?? el?.getAttribute('aria-label') ?? el?.dataset.role ?? el?.textContent?.trim() ?? '';
+    });
+    async function tabTo(target: string, back = false): Promise<void> {
+      for (let i = 0; i < 12 && (await focused()) !== target; i++) await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+      expect(await focused()).toBe(target);
+    }
+    const active = (wheel: string) =>
+      page.getByRole('listbox', { name: wheel }).evaluate((box) => {
+        const option = document.getElementById(box.getAttribute('aria-activedescendant') ?? '');
+        return { name: option?.textContent ?? '', index: [...box.querySelectorAll('[role="option"]')].indexOf(option!), selected: option?.getAttribute('aria-selected') };
+      });
+    /** Arrow keys down the wheel until the area is in its band, checking that each key moves one row. */
+    async function arrowTo(wheel: string, name: string): Promise<void> {
+      for (let i = 0; i < 40 && (await active(wheel)).name !== name; i++) {
+        const before = await active(wheel);
+        await page.keyboard.press('ArrowDown');
+        await expect.poll(async () => (await active(wheel)).index).toBe(before.index + 1);
+      }
+      expect(await active(wheel)).toMatchObject({ name, selected: 'true' });
+    }
+
+    await tabTo('linkMan');
+    await page.keyboard.type('键盘用户');
+    await tabTo('linkPhone');
+    await page.keyboard.type('13812345678');
+    await tabTo('city-picker');
+    await page.keyboard.press('Enter');
+    await expect.poll(panelShown).toBe(true);
+    expect(await focused()).toBe('省份');
+    await arrowTo('省份', '广东省');
+    await page.keyboard.press('Tab');
+    await arrowTo('城市', '深圳市');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Home');
+    await arrowTo('区县', '南山区');
+    await tabTo('确定', true);
+    await page.keyboard.press('Enter');
+    await expect.poll(panelShown).toBe(false);
+    expect(await focused()).toBe('city-picker');
+    await expect.poll(() => areaRow().innerText()).toMatch(/广东省\s*-\s*深圳市\s*-\s*南山区/);
+    await tabTo('address');
+    await page.keyboard.type('科技园路1号');
+    await tabTo('保存');
+    await page.keyboard.press('Enter');
+    await page.locator('.van-dialog', { hasText: '保存成功！' }).waitFor();
+    const saved = db().prepare('SELECT link_man AS linkMan, area_code AS areaCode, address FROM recipients').all();
+    expect(saved).toEqual([{ linkMan: '键盘用户', areaCode: '440305', address: '科技园路1号' }]);
+  });
+
   it("should file the goods chosen on a real goods detail into the chosen recipient's list and land on the 清单 tab", async () => {
     // the lead SKU of a product, with stock to spare
     const { productId, sku } = db()
