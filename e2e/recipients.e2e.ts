@@ -163,7 +163,7 @@ describe('recipient book', () => {
     const active = (wheel: string) =>
       page.getByRole('listbox', { name: wheel }).evaluate((box) => {
         const option = document.getElementById(box.getAttribute('aria-activedescendant') ?? '');
-        return { name: option?.textContent ?? '', index: [...box.querySelectorAll('[role="option"]')].indexOf(option!), selected: option?.getAttribute('aria-selected') };
+        return { name: option?.textContent ?? '', index: Array.from(box.querySelectorAll('[role="option"]')).indexOf(option!), selected: option?.getAttribute('aria-selected') };
       });
     /** Arrow keys down the wheel until the area is in its band, checking that each key moves one row. */
     async function arrowTo(wheel: string, name: string): Promise<void> {
