@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { childEnv } from './ciEnv.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, 'test-results');
@@ -18,7 +19,7 @@ function bin(name) {
 function run(tool, args) {
   const path = bin(tool);
   if (!existsSync(path)) return { ran: false, why: `${tool} is not installed in node_modules/.bin` };
-  const result = spawnSync(path, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(path, args, { cwd: root, stdio: 'inherit', env: childEnv() });
   if (result.error) return { ran: false, why: `${tool} could not start: ${result.error.message}` };
   return { ran: true, ok: result.status === 0, why: `${tool} exited with ${result.status ?? result.signal}` };
 }
