@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
 
 /** Headless Debian Chromium with the background chatter (updates, sync, QUIC probes) switched off. */
@@ -37,7 +37,8 @@ export interface PhonePage {
  * A page the size and kind of the phones the client is made for: 390x844 at 3x, touch, mobile, Chinese locale.
  * baseUrl becomes the context's base, so a journey can goto('#/login') or goto('./').
  */
-export async function newPhonePage(browser: Browser, baseUrl: string): Promise<PhonePage> {
+export async function newPhonePage(browser: Browser, baseUrl: string, options: BrowserContextOptions = {}): Promise<PhonePage> {
+  // A journey off the usual phone (a turned phone, a desktop window, another time zone) says what differs.
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
@@ -45,6 +46,7 @@ export async function newPhonePage(browser: Browser, baseUrl: string): Promise<P
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   });
   const page = await context.newPage();
   // Shorter than the test time-out, so a missing element fails with its own message rather than a bare time-out.

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { newPhonePage, type PhonePage } from './browser';
 import type { Sandbox } from './sandbox';
 
@@ -24,8 +24,13 @@ export async function loginToken(sandbox: Sandbox, phone: string = DEMO.phone, p
 }
 
 /** A phone page whose persistent store already holds a login token, before the app's first script runs. */
-export async function loggedInPhonePage(browser: Browser, sandbox: Sandbox, token?: string): Promise<PhonePage> {
-  const phone = await newPhonePage(browser, sandbox.baseUrl);
+export async function loggedInPhonePage(
+  browser: Browser,
+  sandbox: Sandbox,
+  token?: string,
+  options: BrowserContextOptions = {},
+): Promise<PhonePage> {
+  const phone = await newPhonePage(browser, sandbox.baseUrl, options);
   const value = token ?? (await loginToken(sandbox));
   await phone.context.addInitScript((t) => {
     if (!localStorage.getItem('token')) localStorage.setItem('token', t);

@@ -1,3 +1,5 @@
+import { charCount } from '../../contract/text';
+
 /**
  * Reading form and query fields. Every value from outside is checked here before a handler uses it;
  * a bad value ends the call with `result: false` and a message the user can act on (see InputError).
@@ -36,7 +38,8 @@ export function optionalText<F extends Fields>(fields: F, name: keyof F & string
   const raw = fields[name];
   if (typeof raw !== 'string') throw new InputError(`${rule.label}格式错误`);
   const value = rule.trim ? raw.trim() : raw;
-  if (value.length > rule.max) throw new InputError(`${rule.label}不能超过${rule.max}个字符`);
+  // Limits count characters as a person sees them; a character outside the basic plane is one, not two.
+  if (charCount(value) > rule.max) throw new InputError(`${rule.label}不能超过${rule.max}个字符`);
   return value;
 }
 
@@ -75,7 +78,7 @@ export function storedText<F extends Fields>(
     throw new InputError(rule.missing ?? `请输入${rule.label}`);
   }
   if (CONTROL.test(value)) throw new InputError(`${rule.label}不能包含控制字符`);
-  if (value.length > rule.max) throw new InputError(`${rule.label}不能超过${rule.max}个字符`);
+  if (charCount(value) > rule.max) throw new InputError(`${rule.label}不能超过${rule.max}个字符`);
   return value;
 }
 

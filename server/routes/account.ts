@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { NAME_MAX_LENGTH } from '../../contract/text';
 import type { RouteModule } from '../lib/context';
 import { currentToken, currentUserId, hashToken } from '../lib/auth';
 import { createCaptchaStore, sameCaptchaText } from '../lib/captchas';
@@ -224,9 +225,9 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     const field = given[0]!;
     let value: string;
     if (field === 'userName') {
-      value = requiredStoredText(fields, field, { label: '姓名', max: 20, missing: '姓名不能为空' });
+      value = requiredStoredText(fields, field, { label: '姓名', max: NAME_MAX_LENGTH, missing: '姓名不能为空' });
     } else if (field === 'nickname') {
-      value = requiredStoredText(fields, field, { label: '昵称', max: 20, missing: '昵称不能为空' });
+      value = requiredStoredText(fields, field, { label: '昵称', max: NAME_MAX_LENGTH, missing: '昵称不能为空' });
     } else {
       value = requiredText(fields, field, { label: '联系电话', max: 24, trim: true, missing: '联系电话不能为空' });
       if (!isContactPhone(value)) return fail('请输入正确的联系电话');

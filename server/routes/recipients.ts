@@ -1,5 +1,6 @@
 import type { DeliveryInfo, DeliveryInfoRow } from '../../contract/recipients';
 import { RECIPIENT_CALLS as C } from '../../contract/recipients';
+import { NAME_MAX_LENGTH } from '../../contract/text';
 import { districtOf } from '../lib/areaTree';
 import { currentUserId } from '../lib/auth';
 import { onCall } from '../lib/calls';
@@ -50,7 +51,7 @@ export const recipientRoutes: RouteModule = (api, ctx) => {
 
   /** The fields of a save or update, each checked; the area must be a district of the built-in tree. */
   function recipientForm(fields: Fields) {
-    const linkMan = requiredStoredText(fields, 'linkMan', { label: '联系人', max: 30, missing: '请填写联系人!' });
+    const linkMan = requiredStoredText(fields, 'linkMan', { label: '联系人', max: NAME_MAX_LENGTH, missing: '请填写联系人!' });
     const linkPhone = requiredStoredText(fields, 'linkPhone', { label: '联系电话', max: 30, missing: '请填写联系电话!' });
     const areaCode = requiredText(fields, 'areaCode', { label: '地区', max: 6, trim: true, missing: '请选择地区!' });
     if (!districtOf(areaCode)) throw new InputError('请选择正确的地区');

@@ -70,6 +70,7 @@ describe('profile edit', () => {
     ['two fields', { userId: '1', nickname: 'a', userName: 'b' }, '请每次修改一项信息'],
     ['an empty nickname', { userId: '1', nickname: '' }, '昵称不能为空'],
     ['a long user name', { userId: '1', userName: '名'.repeat(21) }, '姓名不能超过20个字符'],
+    ['a nickname of 21 characters outside the basic plane', { userId: '1', nickname: '𠀀'.repeat(21) }, '昵称不能超过20个字符'],
     ['a malformed phone', { userId: '1', phone: '12345' }, '请输入正确的联系电话'],
     ['a repeated field', 'userId=1&nickname=a&nickname=b', '昵称格式错误'],
     ['a NUL in the nickname', { userId: '1', nickname: 'a\u0000b' }, '昵称不能包含控制字符'],

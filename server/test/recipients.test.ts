@@ -65,6 +65,14 @@ describe('recipient book', () => {
     expect((await getJson('deliveryInfoRest/findDeliveryInfoList')).arr).toEqual([]);
   });
 
+  it('should take a name of 20 characters, also outside the basic plane, and refuse one of 21', async () => {
+    const twenty = `${'欧阳'.repeat(9)}𠀀𠀁`;
+    const id = await save({ ...BEIJING, linkMan: twenty });
+    expect((await getJson(`deliveryInfoRest/findDeliveryInfo?deliveryInfoId=${id}`)).obj.linkMan).toBe(twenty);
+    const refused = await postJson('deliveryInfoRest/saveDeliveryInfo', { ...BEIJING, linkMan: `${twenty}长` });
+    expect(refused).toMatchObject({ result: false, msg: '联系人不能超过20个字符' });
+  });
+
   it.each([
     ['北京', '110000 110100 110105', '110105', '北京市朝阳区'],
     ['a county directly under a province', '410000 419000 419001', '419001', '河南省济源市'],

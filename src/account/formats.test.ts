@@ -58,6 +58,9 @@ describe('employee number', () => {
     ['138001', 'QD'],
     ['13800112', 'QD12'],
     ['', 'QD'],
+    // characters outside the basic plane count as one each and are never cut in half
+    ['138001𠱓𠱸\ud843𠀀𠀁𠀂', 'QD𠱓𠱸\ud843𠀀𠀁'],
+    ['𠀀𠀁𠀂𠀃𠀄𠀅𠀆', 'QD𠀆'],
   ])('should make %j into %s', (phone, number) => {
     expect(employeeNumber(phone)).toBe(number);
   });

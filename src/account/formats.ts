@@ -21,7 +21,10 @@ export function newPasswordProblem(password: string, repeated: string): string {
   return '';
 }
 
-/** "QD" and the characters 7 to 11 of the phone number (the last five digits of a mobile number). */
+/**
+ * "QD" and the characters 7 to 11 of the phone number (the last five digits of a mobile number). Characters, not
+ * UTF-16 units: a stored number may hold characters outside the basic plane, and half of one shows as garbage.
+ */
 export function employeeNumber(phone: string): string {
-  return `QD${phone.slice(6, 11)}`;
+  return `QD${Array.from(phone).slice(6, 11).join('')}`;
 }

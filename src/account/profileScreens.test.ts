@@ -69,16 +69,40 @@ describe('profile field edit', () => {
     expect(api.updateUserNickName).not.toHaveBeenCalled();
   });
 
-  it('should stay with the typed value and no message when the save is refused or fails', async () => {
-    api.updateUserNickName.mockResolvedValueOnce({ result: false, msg: '昵称不能为空', obj: null }).mockRejectedValueOnce(new Error('x'));
+  it.each([
+    ['type=02&nickname=x', '昵称不能为空'],
+    ['type=01&userName=x', '姓名不能超过20个字符'],
+    ['type=03&nickname=138', '请输入正确的联系电话'],
+  ])('should stay with the typed value and show the refusal when %s is refused', async (query, msg) => {
+    api.updateUserNickName.mockResolvedValueOnce({ result: false, msg, obj: null });
+    const { router, input, tap } = await openEdit(query);
+    await input.setValue('typed');
+    await tap('btn-right');
+    expect(toast.toastFun).toHaveBeenCalledExactlyOnceWith(msg);
+    expect(router.currentRoute.value.name).toBe('setinfo');
+    expect((input.element as HTMLInputElement).value).toBe('typed');
+  });
+
+  it('should stay with the typed value and no message when the save fails on the way', async () => {
+    api.updateUserNickName.mockRejectedValueOnce(new Error('x'));
     const { router, input, tap } = await openEdit('type=02&nickname=x');
     await input.setValue('typed');
     await tap('btn-right');
-    await tap('btn-right');
-    expect(api.updateUserNickName).toHaveBeenCalledTimes(2);
     expect(toast.toastFun).not.toHaveBeenCalled();
     expect(router.currentRoute.value.name).toBe('setinfo');
     expect((input.element as HTMLInputElement).value).toBe('typed');
+  });
+
+  it.each([
+    // a phone number is not a name: the phone keyboard, no name limit
+    ['type=03&nickname=138', 'tel', '1'.repeat(24), '1'.repeat(24)],
+    ['type=02&nickname=x', 'text', '长'.repeat(24), '长'.repeat(20)],
+    ['type=01&userName=x', 'text', `${'名'.repeat(19)}𠀀𠀁`, `${'名'.repeat(19)}𠀀`],
+  ])('should give the field of %s the keyboard %s and keep at most 20 characters of a name', async (query, keyboard, typed, kept) => {
+    const { input } = await openEdit(query);
+    expect(input.attributes('type')).toBe(keyboard);
+    await input.setValue(typed);
+    expect((input.element as HTMLInputElement).value).toBe(kept);
   });
 
   it('should show the text grey until it holds a value or is edited', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDatePicker, formatHoursMin, formatMonthDay, pad, placeholder, priceFilter, toDate } from './format';
+import { afterEach, beforeEach } from 'vitest';
+import { formatDatePicker, formatHoursMin, formatMonthDay, pad, placeholder, priceFilter } from './format';
 
 describe('pad', () => {
   it.each([
@@ -11,7 +12,8 @@ describe('pad', () => {
 });
 
 describe('date formatters', () => {
-  const jan = new Date(2018, 0, 5, 9, 7, 0).getTime();
+  // 2018-01-05 09:07 on the platform's clock (UTC+8).
+  const jan = Date.UTC(2018, 0, 5, 1, 7, 0);
   it.each([
     // value, datePicker, monthDay, hoursMin
     ['2017-12-07 15:38:00', '2017-12-07', '12-07', '15:38'],
@@ -32,9 +34,26 @@ describe('date formatters', () => {
     expect(formatHoursMin(value)).toBe(hoursMin);
   });
 
-  it('should read the server text in local time when the zone is not UTC', () => {
-    const d = toDate('2017-12-07 15:38:00');
-    expect([d?.getFullYear(), d?.getMonth(), d?.getDate(), d?.getHours(), d?.getMinutes()]).toEqual([2017, 11, 7, 15, 38]);
+  describe.each([
+    ['UTC', 0],
+    ['America/Los_Angeles', 480],
+    ['Asia/Shanghai', -480],
+    ['Pacific/Kiritimati', -840],
+  ])('on a phone set to %s', (zone, offset) => {
+    const phoneZone = process.env.TZ;
+    beforeEach(() => void (process.env.TZ = zone));
+    afterEach(() => void (process.env.TZ = phoneZone));
+
+    it.each([
+      // the company founded on 5 March 2015, as the platform stores it: midnight in its zone
+      ['a moment at the platform\'s midnight', Date.UTC(2015, 2, 4, 16, 0, 0), '2015-03-05', '03-05', '00:00'],
+      ['the same moment as text', String(Date.UTC(2015, 2, 4, 16, 0, 0)), '2015-03-05', '03-05', '00:00'],
+      ['the platform\'s late evening', Date.UTC(2017, 11, 31, 15, 59, 0), '2017-12-31', '12-31', '23:59'],
+      ['the server\'s text form', '2015-03-05 00:10:00', '2015-03-05', '03-05', '00:10'],
+    ])('should show %s as the platform\'s date and time', (_, value, date, monthDay, hoursMin) => {
+      expect(new Date(2015, 0, 10).getTimezoneOffset()).toBe(offset); // the phone's zone is the one named
+      expect([formatDatePicker(value), formatMonthDay(value), formatHoursMin(value)]).toEqual([date, monthDay, hoursMin]);
+    });
   });
 });
 

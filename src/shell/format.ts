@@ -9,38 +9,66 @@ export function pad(value: number | string, width: number): string {
 
 const SERVER_DATE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/;
 
+/** The platform keeps its dates in its own zone; a date it sends is the same day for every phone. */
+export const PLATFORM_ZONE = 'Asia/Shanghai';
+
+/** A moment as the platform's wall clock shows it. Month from 1. */
+export interface PlatformClock {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+}
+
+let zoneFormat: Intl.DateTimeFormat | undefined;
+
+function clockOfMoment(ms: number): PlatformClock | null {
+  if (!Number.isFinite(ms) || Number.isNaN(new Date(ms).getTime())) return null;
+  zoneFormat ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: PLATFORM_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  });
+  const part: Record<string, number> = {};
+  for (const p of zoneFormat.formatToParts(ms)) if (p.type !== 'literal') part[p.type] = Number(p.value);
+  return { year: part.year!, month: part.month!, day: part.day!, hours: part.hour!, minutes: part.minute! };
+}
+
 /**
- * Reads a date value in local time. The server's text form ("2017-12-07 15:38:00") is parsed here
- * rather than by Date, since browsers disagree on it (some read it as UTC, some refuse it).
+ * Reads a date value as the platform's clock shows it, whatever the phone's own zone. A time in milliseconds is
+ * a moment, turned into the platform's zone; the server's text form ("2017-12-07 15:38:00") is already its wall
+ * clock and is taken field by field (Date would read it in the phone's zone, and browsers disagree on the form).
  * Empty values (empty text, null, missing, 0) and unreadable ones give null.
  */
-export function toDate(value: DateValue): Date | null {
+export function platformClock(value: DateValue): PlatformClock | null {
   if (value === null || value === undefined || value === '' || value === 0) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
+  if (typeof value === 'number') return clockOfMoment(value);
   const text = value.trim();
-  if (/^\d{9,}$/.test(text)) return new Date(Number(text));
+  if (/^\d{9,}$/.test(text)) return clockOfMoment(Number(text));
   const m = SERVER_DATE.exec(text);
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0));
-  const date = new Date(y, mo - 1, d, h, mi, s);
+  const [year, month, day, hours, minutes, seconds] = m.slice(1).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
   // Reject overflowing fields ("2017-13-40") instead of rolling them into another date.
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) return null;
-  return date;
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hours > 23 || minutes > 59 || seconds > 59) return null;
+  return { year, month, day, hours, minutes };
 }
 
-function formatWith(value: DateValue, build: (d: Date) => string): string {
-  const date = toDate(value);
-  return date && !Number.isNaN(date.getTime()) ? build(date) : '';
+function formatWith(value: DateValue, build: (c: PlatformClock) => string): string {
+  const clock = platformClock(value);
+  return clock ? build(clock) : '';
 }
 
-export const formatDatePicker = (value: DateValue): string =>
-  formatWith(value, (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`);
+export const formatDatePicker = (value: DateValue): string => formatWith(value, (c) => `${c.year}-${pad(c.month, 2)}-${pad(c.day, 2)}`);
 
-export const formatMonthDay = (value: DateValue): string =>
-  formatWith(value, (d) => `${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`);
+export const formatMonthDay = (value: DateValue): string => formatWith(value, (c) => `${pad(c.month, 2)}-${pad(c.day, 2)}`);
 
-export const formatHoursMin = (value: DateValue): string =>
-  formatWith(value, (d) => `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`);
+export const formatHoursMin = (value: DateValue): string => formatWith(value, (c) => `${pad(c.hours, 2)}:${pad(c.minutes, 2)}`);
 
 /**
  * An amount with exactly two decimals; an exact half cent goes to the larger cent.
