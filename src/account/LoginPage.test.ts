@@ -16,8 +16,10 @@ const { default: LoginPage } = await import('./LoginPage.vue');
 let tokens = 0;
 const nextToken = () => ({ result: true, msg: `tt${++tokens}`, obj: null });
 
-async function open() {
-  const router = await memoryRouter('/login?redirect=%2Fhome');
+const orderInfo = { path: '/orderinfo', name: 'orderinfo', component: { render: () => null } };
+
+async function open(start = '/login?redirect=%2Fhome') {
+  const router = await memoryRouter(start, [orderInfo]);
   const wrapper = mount(LoginPage, { global: { plugins: [router] } });
   await flushPromises();
   const inputs = wrapper.findAll('input');
@@ -74,16 +76,24 @@ describe('login screen', () => {
     expect(api.login).toHaveBeenLastCalledWith(expect.objectContaining({ tempToken: 'tt2', kaptcha: '' }));
   });
 
-  it('should store the token, toast the message and replace itself with the home screen on success', async () => {
+  it.each([
+    ['a deep link', '/login?redirect=%2Forderinfo%3Fid%3D5', '/orderinfo?id=5'],
+    ['no return', '/login', '/home'],
+    ['the home', '/login?redirect=%2Fhome', '/home'],
+    // what the home collected before: a return that carries a return of its own
+    ['nested returns', `/login?redirect=${encodeURIComponent('/home?redirect=' + encodeURIComponent('/login?redirect=' + encodeURIComponent('/orderinfo?id=5')))}`, '/orderinfo?id=5'],
+    ['the login itself', '/login?redirect=%2FLogin%3Fx%3D1', '/home'],
+    ['an address outside the app', '/login?redirect=https%3A%2F%2Fevil.example%2F', '/home'],
+    ['a path that names another host', '/login?redirect=%2F%2Fevil.example', '/home'],
+  ])('should store the token, toast the message and replace itself with the screen it came from on success: %s', async (_, start, shown) => {
     api.login.mockResolvedValue({ result: true, msg: '登录成功', obj: { token: 'T-9' } });
-    const { wrapper, router } = await open();
+    const { wrapper, router } = await open(start);
     await wrapper.find('button.van-button').trigger('click');
     await flushPromises();
     await settle();
     expect(toast.toastFun).toHaveBeenCalledWith('登录成功');
     expect(localStorage.getItem('token')).toBe('T-9');
-    expect(router.currentRoute.value.path).toBe('/home');
-    expect(router.currentRoute.value.query.redirect).toBe('/login?redirect=%2Fhome');
+    expect(router.currentRoute.value.fullPath).toBe(shown);
   });
 
   it('should only fetch a new captcha when the login call fails, or succeeds without a token', async () => {

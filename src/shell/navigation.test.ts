@@ -1,14 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { currentRoute, open, replace, routeParams, setRouter } from './navigation';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { arrivedBy, back, currentRoute, onScreenLeft, open, replace, replaceWithLogin, routeParams, setRouter } from './navigation';
 import { ROUTE_TABLE } from './routeTable';
 import { stepBack } from '@/test-support';
 
 const Screen = { render: () => null };
 
-function tableRouter(): Router {
+function tableRouter(history = createMemoryHistory()): Router {
   const router = createRouter({
-    history: createMemoryHistory(),
+    history,
     routes: [{ path: '/', redirect: '/home' }, ...ROUTE_TABLE.map((e) => ({ path: e.path, name: e.name, component: Screen }))],
   });
   setRouter(router);
@@ -56,5 +56,57 @@ describe('navigation', () => {
     expect(router.currentRoute.value.query).toEqual({ redirect: '/orderinfo?id=1' });
     await stepBack(router);
     expect(currentRoute().name).toBe('home');
+  });
+});
+
+describe('how a screen was reached and left', () => {
+  it('should tell a screen opened by the app from one reached through the history, and name each screen left', async () => {
+    const left: string[] = [];
+    const off = onScreenLeft((from, to) => left.push(`${from} > ${to}`));
+    await open('creatorder', { productName: 'a' });
+    expect(arrivedBy()).toBe('open');
+    await open('orderconfirm');
+    await stepBack(router);
+    expect([currentRoute().name, arrivedBy()]).toEqual(['creatorder', 'history']);
+    await replace('allorders');
+    expect(arrivedBy()).toBe('open');
+    off();
+    await open('home');
+    expect(left).toEqual(['/home > /creatorder?productName=a', '/creatorder?productName=a > /orderconfirm', '/orderconfirm > /creatorder?productName=a', '/creatorder?productName=a > /allorders']);
+  });
+
+  it('should count the first screen of a page as reached with the page', async () => {
+    const fresh = tableRouter();
+    await fresh.push('/creatorder');
+    expect(arrivedBy()).toBe('start');
+  });
+});
+
+describe('back', () => {
+  // The browser's own history, as a link opened cold from outside the app gives it: one entry, nothing below.
+  it('should show the home screen in place of a cold deep link instead of leaving the app', async () => {
+    window.history.replaceState(null, '', '/#/orderinfo?id=5');
+    const cold = tableRouter(createWebHashHistory());
+    await cold.push('/orderinfo?id=5');
+    back();
+    await vi.waitFor(() => expect(cold.currentRoute.value.fullPath).toBe('/home'));
+    // and the next back from there is the app's again: the home replaced the deep link
+    await cold.push('/goodsdetail/3');
+    const shown = new Promise<void>((resolve) => cold.afterEach(() => resolve()));
+    back();
+    await shown;
+    expect(cold.currentRoute.value.fullPath).toBe('/home');
+  });
+});
+
+describe('login return', () => {
+  it.each([
+    ['/orderinfo?id=5', '/orderinfo?id=5'],
+    ['/home?redirect=%2Forderinfo%3Fid%3D5', '/orderinfo?id=5'],
+  ])('should send the user of %s to login with the return %s, never a nested one', async (from, expected) => {
+    await router.push(from);
+    replaceWithLogin();
+    await vi.waitFor(() => expect(currentRoute().name).toBe('login'));
+    expect(router.currentRoute.value.query.redirect).toBe(expected);
   });
 });
