@@ -1,5 +1,6 @@
 import { defineAsyncComponent } from 'vue';
 import type { ShareOutcome } from '@/platform';
+import { onScreenLeft, screenKey } from '../navigation';
 
 // The one way in to the toolkit's toasts, dialogs and icons. Each loads with its first use, not with the
 // first screen: the toast, the dialog with its button bar and the icon font bring styles that no screen needs
@@ -9,9 +10,44 @@ import type { ShareOutcome } from '@/platform';
 
 type Position = 'top' | 'middle' | 'bottom';
 
+/**
+ * A toast belongs to the screen it was asked on and ends when that screen is left, so that it never covers the
+ * next one. A screen that says something as it goes ("修改成功" and back) asks just before it leaves: a toast
+ * asked this shortly before its screen is left moves on with the user, and ends with the next screen.
+ */
+export const PARTING_MS = 500;
+
+interface Notice {
+  screen: string;
+  askedAt: number;
+  ended: boolean;
+  close?: () => void;
+}
+
+let latest: Notice | null = null;
+
+onScreenLeft((left, shown) => {
+  const notice = latest;
+  if (!notice || notice.ended || notice.screen !== left) return;
+  if (Date.now() - notice.askedAt <= PARTING_MS) {
+    notice.screen = shown;
+    notice.askedAt = Number.NEGATIVE_INFINITY; // it moves on once, not from screen to screen
+    return;
+  }
+  notice.ended = true;
+  notice.close?.();
+  latest = null;
+});
+
 export function showText(message: string, position?: Position, duration?: number): Promise<void> {
+  // Only one toast shows at a time; a new one takes the place of the last.
+  const notice: Notice = { screen: screenKey(), askedAt: Date.now(), ended: false };
+  latest = notice;
   return import('./vantToast').then(({ showToast }) => {
-    showToast(position === undefined ? message : { message, position, duration });
+    // Its screen was left while the toast loaded: an answer that came too late for the screen it was about.
+    if (notice.ended || latest !== notice) return;
+    const toast = showToast(position === undefined ? message : { message, position, duration });
+    notice.close = () => toast?.close();
   });
 }
 

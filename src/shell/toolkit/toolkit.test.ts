@@ -1,11 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShareOutcome } from '@/platform';
+import { memoryRouter } from '@/test-support';
 
 vi.mock('./vantToast', () => ({ showToast: vi.fn() }));
 vi.mock('./vantDialog', () => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn() }));
 const { showToast } = vi.mocked(await import('./vantToast'));
 const { showDialog, showConfirmDialog } = vi.mocked(await import('./vantDialog'));
-const { COPIED_NOTICE, alerted, confirmed, tellShareOutcome } = await import('.');
+const { COPIED_NOTICE, alerted, confirmed, tellShareOutcome, toastFun } = await import('.');
 
 describe('share outcome notice', () => {
   it.each<[ShareOutcome, unknown[][]]>([
@@ -35,5 +36,38 @@ describe('dialogs', () => {
     showDialog.mockImplementationOnce((() => Promise.reject(new Error('closed'))) as never);
     await expect(alerted('提交成功！')).resolves.toBeUndefined();
     expect(showDialog).toHaveBeenCalledWith({ message: '提交成功！', title: undefined });
+  });
+});
+
+describe('a toast and its screen', () => {
+  const extra = ['mypage', 'setinfo', 'login'].map((n) => ({ path: `/${n}`, name: `${n}-screen`, component: { render: () => null } }));
+  afterEach(() => vi.useRealTimers());
+
+  async function shown(message: string) {
+    const close = vi.fn();
+    showToast.mockReturnValueOnce({ close } as never);
+    toastFun(message);
+    await vi.dynamicImportSettled();
+    return close;
+  }
+
+  it('should end the toast when its screen is left', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const router = await memoryRouter('/mypage', extra);
+    const close = await shown('1');
+    vi.advanceTimersByTime(2000);
+    await router.push('/login');
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('should let a toast asked as its screen goes move on with the user and end with the next screen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const router = await memoryRouter('/setinfo', extra);
+    const close = await shown('修改成功');
+    await router.push('/mypage');
+    expect(close).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    await router.push('/login');
+    expect(close).toHaveBeenCalledOnce();
   });
 });
