@@ -10,6 +10,7 @@ import { replaceWithErrorPage, replaceWithLogin, setRouter } from '@/shell/navig
 import { persistent } from '@/shell/storage';
 import { watchLayoutUnit } from '@/shell/layout';
 import { loadBridgeIfOnPhone } from '@/app/bridge';
+import { keepInSession, usePurchaseStore } from '@/ordering/store';
 import App from '@/app/App.vue';
 import '@/shell/theme.css';
 
@@ -24,6 +25,7 @@ setRouter(router);
 // Vant is imported per component by the screens that show it.
 connectCalls({ token: () => persistent.get('token'), refused: replaceWithLogin, serverFailed: replaceWithErrorPage });
 const pinia = createPinia();
+keepInSession(usePurchaseStore(pinia));
 
 const app = createApp(App);
 app.use(router);

@@ -33,6 +33,12 @@ export const contactOperations = {
     if (i < 0) return;
     state.contactArr.splice(i, 1, { ...toRaw(state.contactArr[i]!), ...update } as PurchaseEntry);
   },
+  /** The entry takes a new identity, keeping everything else in place. */
+  renewContactId(state: ContactState, { id, newId }: { id: string; newId: string }): void {
+    const i = state.contactArr.findIndex((c) => c.id === id);
+    if (i < 0) return;
+    state.contactArr.splice(i, 1, { ...toRaw(state.contactArr[i]!), id: newId });
+  },
   /** Removes that very entry; another entry with the same id stays. */
   delContact(state: ContactState, entry: PurchaseEntry): void {
     const i = state.contactArr.indexOf(entry);

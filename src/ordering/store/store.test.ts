@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { usePurchaseStore, type ChosenSku, type PurchaseEntry, type PurchaseStore } from './index';
+import { keepInSession, usePurchaseStore, type ChosenSku, type PurchaseEntry, type PurchaseStore } from './index';
 
 const sku = (productSkuId: number | string, salePrice = 10, totalQuantity = 0): ChosenSku => ({
   productSkuId,
@@ -145,5 +145,64 @@ describe('purchase-list store, shared records', () => {
     const sum = store.contactArr.flatMap((c) => c.detailvos).reduce((n, d) => n + d.totalQuantity, 0);
     expect(store.totalQuantity).toBe(sum);
     expect(store.totalPrice).toBe(2 * 10.5 + 2 * 3 + 2 * 10.5 + 2 * 3);
+  });
+});
+
+describe('purchase-list store, kept for the tab\'s life', () => {
+  /** What a reload does: a new store of a new page, started from what the tab kept. */
+  function reloaded(): PurchaseStore {
+    setActivePinia(createPinia());
+    const next = usePurchaseStore();
+    keepInSession(next);
+    return next;
+  }
+
+  beforeEach(() => {
+    sessionStorage.clear();
+    keepInSession(store);
+  });
+
+  it('should bring back the goods, entries, recipients and totals after a reload, the first entry still sharing its SKUs', () => {
+    [sku(1, 10.5), sku(2, 3), sku(3, 7)].forEach((x) => store.insertSku(x));
+    store.addSkuNumber(1);
+    store.addSkuNumber(2);
+    store.addSkuNumber(2);
+    const chosen = store.productSkus.filter((s) => s.totalQuantity > 0);
+    store.insertContact(entry('new1', chosen));
+    store.insertContact(entry('new2', chosen.map((s) => ({ ...s }))));
+    store.updateTotalQuantity(6);
+    store.updateContact({ id: 'new1', deliveryInfoId: 8, deliveryInfoName: '李', linkPhone: '138', address: '北京市东城区路1号' });
+    store.addTotalQuantity({ contactId: 'new2', skuId: 1 });
+
+    const next = reloaded();
+    expect(next.$state).toEqual(store.$state);
+    expect(next.totalPrice).toBe(store.totalPrice);
+    // the first entry holds the SKU list's records again; the second its own copies
+    expect(next.contactArr[0]!.detailvos[1]).toBe(next.productSkus[1]);
+    expect(next.contactArr[1]!.detailvos[0]).not.toBe(next.productSkus[0]);
+    next.addTotalQuantity({ contactId: 'new1', skuId: 2 });
+    expect(next.productSkus.map((s) => s.totalQuantity)).toEqual([1, 3, 0]);
+    // and what changes after the reload is kept for the next one
+    expect(reloaded().productSkus.map((s) => s.totalQuantity)).toEqual([1, 3, 0]);
+  });
+
+  it('should keep that a list was paid until a new composition starts', () => {
+    store.insertContact(entry('new1', [sku(1, 10, 1)]));
+    store.markPaid();
+    const next = reloaded();
+    expect(next.paid).toBe(true);
+    next.initContact();
+    expect(reloaded().paid).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['another shape', JSON.stringify({ v: 1, productSkus: 'x', contactArr: [], totalQuantity: 0 })],
+    ['a line naming a SKU that is not there', JSON.stringify({ v: 1, productSkus: [], contactArr: [{ ...entry('new1', []), detailvos: [{ sku: 4 }] }], totalQuantity: 1 })],
+    ['an older version', JSON.stringify({ v: 0, productSkus: [], contactArr: [], totalQuantity: 0 })],
+  ])('should start empty when the tab holds %s', (_, text) => {
+    sessionStorage.setItem('purchaseList', text);
+    const next = reloaded();
+    expect([next.productSkus, next.contactArr, next.totalQuantity, next.paid]).toEqual([[], [], 0, false]);
   });
 });
