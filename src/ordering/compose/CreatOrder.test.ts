@@ -2,17 +2,17 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { memoryRouter } from '@/test-support';
+import { memoryRouter, stepBack } from '@/test-support';
 import { usePurchaseStore, type ChosenSku } from '@/ordering/store';
 
 vi.mock('@/api/ordering', () => ({ getNewId: vi.fn() }));
 vi.mock('@/api/recipients', () => ({ findDeliveryInfoList: vi.fn() }));
-vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastQuick: vi.fn(), alerted: vi.fn() }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastQuick: vi.fn(), toastFun: vi.fn(), alerted: vi.fn() }));
 
 const { getNewId } = vi.mocked(await import('@/api/ordering'));
 const { findDeliveryInfoList } = vi.mocked(await import('@/api/recipients'));
 const { alerted } = vi.mocked(await import('@/shell/toolkit'));
-const { toastQuick } = vi.mocked(await import('@/shell/toolkit'));
+const { toastQuick, toastFun } = vi.mocked(await import('@/shell/toolkit'));
 const { default: CreatOrder } = await import('./CreatOrder.vue');
 
 // The embedded recipient form is its own component with its own tests; here it only shows its inputs and closes.
@@ -186,6 +186,58 @@ describe('order composition', () => {
       ['shopImgUrl', 'upload/cup.png'],
       ['productSubName', '大容量'],
     ]);
+  });
+});
+
+describe('order composition off the straight road', () => {
+  // The screen is made anew when it comes back to the top (the router stays with the first one).
+  const mountAgain = (router: Awaited<ReturnType<typeof show>>['router']) =>
+    mount(CreatOrder, { global: { plugins: [router, pinia], stubs: { AddNewAddressee: FormStub } }, attachTo: document.body });
+
+  async function confirmedWithRecipient() {
+    const shown = await show();
+    await shown.entries()[0].find('[data-role="recipient"]').trigger('click');
+    await shown.wrapper.findAll('[data-role="choose"]')[0].trigger('click');
+    await shown.wrapper.find('.creat-order__submit').trigger('click');
+    await flushPromises();
+    expect(shown.router.currentRoute.value.name).toBe('orderconfirm');
+    return shown;
+  }
+
+  it('should not confirm an entry without goods', async () => {
+    usePurchaseStore().initSku();
+    const { wrapper, router, entries } = await show();
+    await entries()[0].find('[data-role="recipient"]').trigger('click');
+    await wrapper.findAll('[data-role="choose"]')[0].trigger('click');
+    await wrapper.find('.creat-order__submit').trigger('click');
+    await flushPromises();
+    expect(toastFun).toHaveBeenCalledExactlyOnceWith('未选择商品');
+    expect(router.currentRoute.value.name).toBe('creatorder');
+  });
+
+  it('should keep the chosen recipients after a step back from the confirmation, under new entry ids', async () => {
+    const { router } = await confirmedWithRecipient();
+    const store = usePurchaseStore();
+    const confirmedId = store.contactArr[0]!.id;
+    await stepBack(router);
+    const again = mountAgain(router);
+    await flushPromises();
+    expect(again.findAll('.order-entry')).toHaveLength(1);
+    expect(again.find('[data-role="phone"]').text()).toBe('13911112222');
+    expect(again.find('.creat-order__footer').text()).toContain('货物数量：3件');
+    expect(store.contactArr[0]!.id).not.toBe(confirmedId);
+    expect(store.contactArr[0]!.detailvos[0]).toBe(store.productSkus[0]);
+  });
+
+  it('should start a new list when the kept one was paid for', async () => {
+    const { router } = await confirmedWithRecipient();
+    usePurchaseStore().markPaid();
+    await stepBack(router);
+    const again = mountAgain(router);
+    await flushPromises();
+    expect(again.findAll('.order-entry')).toHaveLength(1);
+    expect(again.find('[data-role="phone"]').text()).toBe('');
+    expect(usePurchaseStore().paid).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryRouter } from '@/test-support';
+import { memoryRouter, stepBack } from '@/test-support';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { usePurchaseStore, type ChosenSku, type PurchaseEntry } from '@/ordering/store';
@@ -142,7 +142,7 @@ describe('payment', () => {
     ['8000', 'allorders'],
     ['6001', 'orderconfirm'],
     ['4000', 'orderconfirm'],
-  ])('should hand the order text to Alipay and, on status %s, end on %s', async (resultStatus, routeName) => {
+  ])('should hand the order text to Alipay and, on status %s, end on %s, the paid confirmation left out of the history', async (resultStatus, routeName) => {
     fake.answers.alipay = { resultStatus };
     const { router, open, tap, popup } = await show();
     await open();
@@ -150,8 +150,12 @@ describe('payment', () => {
     expect(api.getPayParamByArr).toHaveBeenCalledWith(orders, '04');
     expect(fake.callsOf('alipay')).toEqual([['order-text']]);
     expect(router.currentRoute.value.name).toBe(routeName);
-    if (routeName === 'allorders') expect(router.currentRoute.value.query).toEqual({ orderStatus: '' });
-    else expect(popup()?.style.display).not.toBe('none');
+    expect(usePurchaseStore().paid).toBe(routeName === 'allorders');
+    if (routeName === 'allorders') {
+      expect(router.currentRoute.value.query).toEqual({ orderStatus: '' });
+      await stepBack(router);
+      expect(router.currentRoute.value.name).toBe('home');
+    } else expect(popup()?.style.display).not.toBe('none');
   });
 
   it('should stay with the pop-up open when the payment parameters or the Alipay app fail', async () => {
@@ -182,7 +186,7 @@ describe('payment', () => {
     ['refused', { wechatPay: new Error('用户取消') }, ['Failed: 用户取消', undefined]],
     ['not installed', { wechatInstalled: false }, ['请先安装微信！', undefined]],
     ['unable to check', { wechatInstalled: new Error('not available') }, ['Failed: not available', undefined]],
-  ] as const)('should pay with WeChat after fetching its values, and alert when %s', async (_name, answers, alert) => {
+  ] as const)('should pay with WeChat after fetching its values, and alert when %s', async (name, answers, alert) => {
     Object.assign(fake.answers, answers);
     const { router, open, tap } = await show();
     await open();
@@ -195,5 +199,6 @@ describe('payment', () => {
     if (!('wechatInstalled' in answers)) expect(fake.callsOf('wechatPay')).toEqual([[WECHAT]]);
     expect(fake.callsOf('alert')).toEqual([alert]);
     expect(router.currentRoute.value.name).toBe('orderconfirm');
+    expect(usePurchaseStore().paid).toBe(name === 'paid');
   });
 });
