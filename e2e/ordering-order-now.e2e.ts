@@ -115,6 +115,12 @@ describe('order now', () => {
     const grand = '140.50';
     await expect(page.locator('.order-confirm__footer').innerText()).resolves.toContain(`￥${grand}`);
 
+    // A reload of the confirmation finds the purchase list the tab kept and gets the same two orders.
+    await page.reload();
+    await expect.poll(() => page.locator('.confirm-card').count()).toBe(2);
+    await expect(page.locator('.confirm-card').nth(1).innerText()).resolves.toContain('李四');
+    expect(orders().map((o) => o.order_id)).toEqual(made.map((o) => o.order_id));
+
     await page.locator('.order-confirm__settle').click();
     await expect(page.locator('.pay-popup').innerText()).resolves.toContain(`支付金额￥${grand}`);
     await expect(page.locator('.pay-popup__service[aria-pressed="true"]').innerText()).resolves.toBe('支付宝');
@@ -127,10 +133,12 @@ describe('order now', () => {
     ]);
     expect(await page.locator('.sandbox-cashier').count()).toBe(0);
 
-    // Back on the confirmation: it asks for the orders again, and gets the same two.
+    // The paid confirmation gave its place to the order list: back leads to the composition, which starts a new
+    // list instead of offering the paid one again.
     await page.goBack();
-    await page.waitForURL(/#\/orderconfirm\?/);
-    await expect.poll(() => page.locator('.confirm-card').count()).toBe(2);
+    await page.waitForURL(/#\/creatorder\?/);
+    await expect.poll(() => entries().count()).toBe(1);
+    await expect(entries().nth(0).locator('[data-role="phone"]').innerText()).resolves.toBe('');
     expect(orders().map((o) => o.order_id)).toEqual(made.map((o) => o.order_id));
   });
 
@@ -173,5 +181,52 @@ describe('order now', () => {
     await expect.poll(() => alerts).toEqual(['Success']);
     expect(page.url()).toMatch(/#\/orderconfirm\?/);
     expect(orders().at(-1)).toMatchObject({ contact: '赵六', order_status: '02', pay_type: '03' });
+  });
+
+  it('should keep the goods and recipients of an order through reloads and a step back from the confirmation', async () => {
+    const before = orders().length;
+    const goods = productWithTwoSkus(journey.sandbox);
+    await addRecipient(journey.sandbox, token, '孙八', '13500000000', '110101', '王府井大街8号');
+    await page.goto(`./#/goodsdetail/${goods.productId}`);
+    await buy(page, '立即下单', goods.variant, [[goods.a.id, 2]]);
+    await page.waitForURL(/#\/creatorder\?/);
+    await expect.poll(footer).toContain('货物数量：2件');
+
+    await page.reload();
+    await expect.poll(() => entries().count()).toBe(1);
+    await expect.poll(footer).toContain('货物数量：2件');
+    await expect.poll(() => entries().nth(0).locator('.order-entry__sku').count()).toBe(1);
+    await chooseRecipient(0, '孙八');
+    await page.locator('.creat-order__submit').click();
+    await page.waitForURL(/#\/orderconfirm\?/);
+    await expect.poll(() => page.locator('.confirm-card').count()).toBe(1);
+    const first = orders().slice(before);
+    expect(first).toHaveLength(1);
+
+    // back from the confirmation: the recipient is still chosen, and the quantity can still change
+    await page.locator('.title-back [data-role="back"]').click();
+    await page.waitForURL(/#\/creatorder\?/);
+    await expect(entries().nth(0).locator('[data-role="phone"]').innerText()).resolves.toBe('13500000000');
+    await step(0, 0, 'plus');
+    await expect.poll(footer).toContain('货物数量：3件');
+    await page.locator('.creat-order__submit').click();
+    await page.waitForURL(/#\/orderconfirm\?/);
+    await expect.poll(() => page.locator('.confirm-card').count()).toBe(1);
+    // the confirmation orders what the composition showed, not the order made before the step back
+    const latest = orders().at(-1)!;
+    expect(latest.order_id).not.toBe(first[0]!.order_id);
+    expect(lines(latest.order_id)).toEqual([{ sku: goods.a.id, quantity: 3 }]);
+  });
+
+  it('should not confirm a composition opened cold, without goods', async () => {
+    const before = orders().length;
+    await addRecipient(journey.sandbox, token, '钱七', '13400000000', '110101', '东四北大街9号');
+    await page.goto('./#/creatorder?productName=x');
+    await expect.poll(() => entries().count()).toBe(1);
+    await chooseRecipient(0, '钱七');
+    await page.locator('.creat-order__submit').click();
+    await page.locator('.van-toast', { hasText: '未选择商品' }).waitFor();
+    expect(page.url()).toMatch(/#\/creatorder\?/);
+    expect(orders()).toHaveLength(before);
   });
 });
