@@ -162,6 +162,27 @@ describe('order list cards and actions', () => {
     expect(api.getMyOrderList).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['取消订单', { orderStatus: '01' }, 'cancelOrder'],
+    ['申请退款', { orderStatus: '02' }, 'saveRefund'],
+  ] as const)('should send %s once for two quick taps, the buttons waiting for the answer', async (text, codes, call) => {
+    api.getMyOrderList.mockResolvedValue(page([order('1', codes), order('2', codes)], false));
+    let answer!: (v: { result: boolean; msg: string; obj: null }) => void;
+    api[call].mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { wrapper } = await openAt('/allorders?orderStatus=');
+    const button = (i: number) => wrapper.findAll('.order-card').at(i)!.findAll('.order-card__button').find((b) => b.text() === text)!;
+    await button(0).trigger('click');
+    await flushPromises();
+    await button(0).trigger('click');
+    await button(1).trigger('click');
+    await flushPromises();
+    expect(api[call]).toHaveBeenCalledTimes(1);
+    expect(wrapper.findAll('.order-card__button').every((b) => b.attributes('disabled') !== undefined)).toBe(true);
+    answer({ result: false, msg: '当前订单不能操作', obj: null });
+    await flushPromises();
+    expect(wrapper.findAll('.order-card__button').every((b) => b.attributes('disabled') === undefined)).toBe(true);
+  });
+
   it('should open details from the card body and from the buttons that lead there', async () => {
     api.getMyOrderList.mockResolvedValue(page([order('7')], false));
     const { wrapper, router } = await openAt('/allorders?orderStatus=');

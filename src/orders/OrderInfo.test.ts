@@ -125,6 +125,38 @@ describe('order details: actions', () => {
     expect(at()).toBe('/allorders');
   });
 
+  it.each([
+    // the last column: whether the cells take taps again after a refusal (a withdrawal leaves whatever the answer)
+    ['确认收货', { orderStatus: '03' }, 'confirmOrder', true],
+    ['取消订单', { orderStatus: '01' }, 'saveRefund', true],
+    ['申请退款', { orderStatus: '02' }, 'saveRefund', true],
+    ['取消投诉', { orderStatus: '04', voteType: '02', voteStatus: '01' }, 'cancelVote', false],
+    ['我要催单', { orderStatus: '02' }, 'reminder', true],
+  ] as const)('should send %s once for two quick taps, every cell inactive until the answer', async (text, codes, call, againAfterRefusal) => {
+    let answer!: (v: { result: boolean; msg: string; obj: null }) => void;
+    api[call].mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { wrapper, tap } = await openWith(codes);
+    await tap(text);
+    await tap(text);
+    expect(api[call]).toHaveBeenCalledTimes(1);
+    const cells = wrapper.findAll('.order-footer__cell');
+    expect(cells.every((c) => c.attributes('disabled') !== undefined)).toBe(true);
+    answer({ result: false, msg: '当前订单不能操作', obj: null });
+    await flushPromises();
+    expect(wrapper.findAll('.order-footer__cell').some((c) => c.attributes('disabled') === undefined)).toBe(againAfterRefusal);
+  });
+
+  it('should keep the cells inactive after the receipt is confirmed, on the way out', async () => {
+    vi.useFakeTimers();
+    api.confirmOrder.mockResolvedValue({ result: true, msg: '', obj: null });
+    const { wrapper, tap } = await openWith({ orderStatus: '03' });
+    await tap('确认收货');
+    await tap('确认收货');
+    expect(api.confirmOrder).toHaveBeenCalledTimes(1);
+    expect(toastFun.mock.calls).toEqual([['已确认收货']]);
+    expect(wrapper.findAll('.order-footer__cell').every((c) => c.attributes('disabled') !== undefined)).toBe(true);
+  });
+
   it('should confirm receipt without a dialog and go back 2000 ms after the toast', async () => {
     vi.useFakeTimers();
     api.confirmOrder.mockResolvedValue({ result: true, msg: '', obj: null });

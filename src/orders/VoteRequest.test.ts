@@ -69,7 +69,9 @@ describe('request screens', () => {
     expect(fake.callsOf('uploadFile')).toEqual([]);
     await fill('坏了', '屏幕裂开');
     await wrapper.find('.vote-request__submit').trigger('click');
+    await wrapper.find('.vote-request__submit').trigger('click');
     expect(saveVote).not.toHaveBeenCalled();
+    expect(wrapper.find('.vote-request__submit').attributes('disabled')).toBeDefined();
     giveId('123');
     await flushPromises();
     const uploads = fake.callsOf('uploadFile');
@@ -77,7 +79,7 @@ describe('request screens', () => {
       [expect.stringMatching(/\/commonRest\/fileUpLoad$/), 'blob:local/1', { tableId: '123', useCode: 'VOTE_IMGURLS', sortNo: '1' }, { token: 'T-7' }],
       [expect.stringMatching(/\/commonRest\/fileUpLoad$/), 'blob:local/2', { tableId: '123', useCode: 'VOTE_IMGURLS', sortNo: '2' }, { token: 'T-7' }],
     ]);
-    expect(saveVote).toHaveBeenCalledWith({ fkId: 'o9', voteId: 'new123', voteType: '01', voteTitle: '坏了', voteContent: '屏幕裂开' });
+    expect(saveVote).toHaveBeenCalledExactlyOnceWith({ fkId: 'o9', voteId: 'new123', voteType: '01', voteTitle: '坏了', voteContent: '屏幕裂开' });
     expect(alerted).toHaveBeenCalledWith('提交成功！');
     expect(at()).toBe('/allorders?orderStatus=');
   });

@@ -86,7 +86,7 @@ describe('return-shipment entry', () => {
     expect(at()).toBe('/logisticsinfowrite?orderId=o1&providerId=p9');
   });
 
-  it('should go back only once the "信息已提交！" alert is closed', async () => {
+  it('should go back only once the "信息已提交！" alert is closed, sending nothing more meanwhile', async () => {
     getProvider.mockRejectedValue(new Error('down'));
     api.updateVote.mockResolvedValue({ result: true, msg: '', obj: null });
     let close: () => void = () => undefined;
@@ -100,6 +100,10 @@ describe('return-shipment entry', () => {
     await flushPromises();
     expect(alerted).toHaveBeenCalledWith('信息已提交！');
     expect(at()).toBe('/logisticsinfowrite?orderId=o1&providerId=p9');
+    expect(wrapper.find('.info-write__submit').attributes('disabled')).toBeDefined();
+    await wrapper.find('.info-write__submit').trigger('click');
+    await flushPromises();
+    expect(api.updateVote).toHaveBeenCalledTimes(1);
     close();
     await flushPromises();
     expect(at()).toBe('/orderinfo?id=o1');
