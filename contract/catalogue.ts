@@ -53,6 +53,16 @@ export interface ProductSku {
   providerName: string;
 }
 
+/**
+ * What can still be ordered of a SKU: its stock less the part open orders hold back, never below 0. A SKU that
+ * carries no stock figure has nothing to order. The goods detail, the purchase list and the shipping lists all
+ * count with this, and the sandbox reserves by the same rule.
+ */
+export function availableStock(sku: Pick<ProductSku, 'stocks' | 'virtualStocks'>): number {
+  if (sku.stocks === null || !Number.isFinite(sku.stocks)) return 0;
+  return Math.max(0, sku.stocks - (Number.isFinite(sku.virtualStocks) ? sku.virtualStocks : 0));
+}
+
 /** One first-level variant of a product. */
 export interface AttrItem {
   attrItemId: WireId;

@@ -225,7 +225,10 @@ export function orderMaking(db: Database.Database, catalogue: CatalogueStock, no
       });
     },
 
-    /** creatShippingOrder: one order per shipping list; each list is closed with its order. */
+    /**
+     * creatShippingOrder: one order per supplier of each shipping list, lists in the order of arr; each list is
+     * closed with its orders. One refusal keeps nothing of the call.
+     */
     fromLists(userId: number, arr: unknown) {
       return whole(() => {
         const items = parseArr(arr) as Record<string, unknown>[];
@@ -248,17 +251,22 @@ export function orderMaking(db: Database.Database, catalogue: CatalogueStock, no
           const to = recipientOf(userId, list.delivery_info_id);
           const lines = listLines.all(list.shipping_list_id) as { product_sku_id: number; total_quantity: number }[];
           if (lines.length === 0) throw new Refusal('清单中没有商品');
-          const made = make(
-            userId,
-            'list',
-            String(list.shipping_list_id),
-            to,
-            list.send_user_info,
-            lines.map((l) => ({ skuId: l.product_sku_id, quantity: l.total_quantity })),
+          // An order belongs to one supplier, a list to one recipient: a list of several suppliers' goods
+          // becomes one order per supplier, in the order the list first names each.
+          const bySupplier = new Map<number, Wanted[]>();
+          for (const l of lines) {
+            const sku = catalogue.sku(l.product_sku_id);
+            if (!sku) throw new Refusal('商品不存在或已下架');
+            const wanted = bySupplier.get(sku.providerId) ?? [];
+            wanted.push({ skuId: l.product_sku_id, quantity: l.total_quantity });
+            bySupplier.set(sku.providerId, wanted);
+          }
+          const made = [...bySupplier].map(([providerId, wanted]) =>
+            make(userId, 'list', `${list.shipping_list_id}-${providerId}`, to, list.send_user_info, wanted),
           );
           closeList.run(now(), list.shipping_list_id);
           return made;
-        });
+        }).flat();
       });
     },
   };

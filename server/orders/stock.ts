@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { availableStock } from '../../contract/catalogue';
 import { toFen } from './money';
 
 /** A SKU as orders take it from the catalogue: the sandbox's own price, names and available stock. */
@@ -15,17 +16,17 @@ export interface SkuFacts {
   attrValue: string;
   twoAttrValue: string;
   priceFen: number;
-  /** Pieces that can still be ordered; null when the SKU carries no stock figure. */
-  available: number | null;
+  /** Pieces that can still be ordered (availableStock): 0 for a SKU that carries no stock figure. */
+  available: number;
 }
 
-/** Largest quantity of one line, also the bound shown for a SKU that carries no stock figure. */
+/** Largest quantity of one order line. */
 export const MAX_LINE_QUANTITY = 9999;
 
 /**
  * The SKUs' stock as orders move it: an order holds its pieces back (the reserved part, virtual_stocks) from the
  * moment it is made; cancelling or refunding gives them back; shipping takes them out of stock for good.
- * A SKU without a stock figure is never short and keeps no reservation.
+ * A SKU without a stock figure has nothing to order, so nothing is reserved, released or shipped of it.
  */
 export interface StockKeeper {
   reserve(skuId: number, quantity: number): boolean;
@@ -62,9 +63,8 @@ export function catalogueStock(db: Database.Database) {
   );
   const reserve = db.prepare(
     `UPDATE product_skus SET virtual_stocks = virtual_stocks + ?
-     WHERE product_sku_id = ? AND (stocks IS NULL OR stocks - virtual_stocks >= ?)`,
+     WHERE product_sku_id = ? AND stocks IS NOT NULL AND stocks - virtual_stocks >= ?`,
   );
-  const untracked = db.prepare('SELECT stocks IS NULL FROM product_skus WHERE product_sku_id = ?').pluck();
   const release = db.prepare(
     'UPDATE product_skus SET virtual_stocks = MAX(0, virtual_stocks - ?) WHERE product_sku_id = ? AND stocks IS NOT NULL',
   );
@@ -75,7 +75,6 @@ export function catalogueStock(db: Database.Database) {
 
   const keeper: StockKeeper = {
     reserve(skuId, quantity) {
-      if (untracked.get(skuId) === 1) return true;
       return reserve.run(quantity, skuId, quantity).changes === 1;
     },
     release(skuId, quantity) {
@@ -104,7 +103,7 @@ export function catalogueStock(db: Database.Database) {
         attrValue: r.attr_value,
         twoAttrValue: r.two_attr_value,
         priceFen,
-        available: r.stocks === null ? null : Math.max(0, r.stocks - r.virtual_stocks),
+        available: availableStock({ stocks: r.stocks, virtualStocks: r.virtual_stocks }),
       };
     },
   };

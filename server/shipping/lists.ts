@@ -113,7 +113,7 @@ export function shippingLists(db: Database.Database, catalogue: CatalogueStock, 
         productImgUrls: pictureAsList ? (picture ? [picture] : []) : picture,
         salePrice: sku ? yuan(sku.priceFen) : 0,
         totalQuantity: line.total_quantity,
-        stocks: sku ? Math.min(sku.available ?? SHIPPING_LIMITS.lineQuantity, SHIPPING_LIMITS.lineQuantity) : 0,
+        stocks: sku ? Math.min(sku.available, SHIPPING_LIMITS.lineQuantity) : 0,
       };
     });
     return {
@@ -170,7 +170,7 @@ export function shippingLists(db: Database.Database, catalogue: CatalogueStock, 
         const line = ownLine.get(lineId, userId) as { product_sku_id: number; state: string } | undefined;
         if (!line) return fail(NO_LINE);
         if (line.state !== 'open') return fail(CLOSED);
-        const available = catalogue.sku(line.product_sku_id)?.available ?? SHIPPING_LIMITS.lineQuantity;
+        const available = catalogue.sku(line.product_sku_id)?.available ?? 0;
         if (quantity > Math.min(available, SHIPPING_LIMITS.lineQuantity)) return fail('超出库存');
         setQuantity.run(quantity, lineId);
         return ok('修改成功');

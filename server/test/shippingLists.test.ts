@@ -7,9 +7,9 @@ let token: string;
 useLoggedInSandbox((s, t) => ((sb = s), (token = t)));
 
 let a: number; // 10.00, 5 in stock
-let b: number; // 5.50, no stock figure
+let b: number; // 5.50, 20 in stock
 beforeEach(() => {
-  [a, b] = addGoods(sb, { providerId: 90001, skus: [{ price: 10, stocks: 5 }, { price: 5.5, stocks: null }] });
+  [a, b] = addGoods(sb, { providerId: 90001, skus: [{ price: 10, stocks: 5 }, { price: 5.5, stocks: 20 }] });
 });
 
 /** An open list of the user for a new recipient, with its lines; answers the list id and the line ids. */
@@ -121,6 +121,43 @@ describe('creatShippingOrder', () => {
     expect((await submit([first])).json()).toMatchObject({ result: false, msg: '该清单已下单' });
   });
 
+  it('should make one order per supplier of a list, in the order the list names them', async () => {
+    const [c] = addGoods(sb, { providerId: 90002, providerName: '乙供应商', skus: [{ price: 100, stocks: 9 }] });
+    const [d] = addGoods(sb, { providerId: 90003, providerName: '丙供应商', skus: [{ price: 2, stocks: 9 }] });
+    const mixed = addList(1, [[c, 2], [a, 1], [d, 4], [b, 2]], '寄件人乙');
+    const answer = (await submit([mixed])).json();
+    expect(answer.result).toBe(true);
+    // 乙: 2 × 100.00, free from 199.00; 甲: 10.00 + 2 × 5.50 = 21.00, three pieces; 丙: 4 × 2.00, four pieces
+    expect(answer.obj.map((o: { totalAmount: number; totalFreight: number }) => [o.totalAmount, o.totalFreight])).toEqual([[200, 0], [21, 6], [8, 7]]);
+    const made = sb.db
+      .prepare('SELECT order_id, provider_name, contact, send_user_info FROM orders ORDER BY order_id')
+      .all() as { order_id: number; provider_name: string; contact: string; send_user_info: string }[];
+    expect(made.map((o) => [o.provider_name, o.contact, o.send_user_info])).toEqual([
+      ['乙供应商', '李四', '寄件人乙'],
+      ['供应商90001', '李四', '寄件人乙'],
+      ['丙供应商', '李四', '寄件人乙'],
+    ]);
+    const skusOf = (orderId: number) =>
+      sb.db.prepare('SELECT product_sku_id FROM order_lines WHERE order_id = ? ORDER BY sort_no').pluck().all(orderId);
+    expect(made.map((o) => skusOf(o.order_id))).toEqual([[c], [a, b], [d]]);
+    expect(listState(mixed.listId)).toBe('closed');
+    // the order list shows each of them
+    const listed = (await sb.get('/api/orderRest/getMyOrderList?orderStatus=&pageNumber=1&pageSize=6', token)).json();
+    expect(listed.rows.map((o: { providerName: string }) => o.providerName).sort()).toEqual(['丙供应商', '乙供应商', '供应商90001'].sort());
+  });
+
+  it('should keep none of the suppliers\' orders when one of them cannot be made', async () => {
+    const [c] = addGoods(sb, { providerId: 90002, skus: [{ price: 100, stocks: 9 }] });
+    const [short] = addGoods(sb, { providerId: 90003, skus: [{ price: 2, stocks: 1 }] });
+    const mixed = addList(1, [[c, 2], [a, 1], [short, 2]]);
+    const answer = (await submit([mixed])).json();
+    expect(answer).toMatchObject({ result: false, obj: null });
+    expect(answer.msg).toMatch(/库存不足，仅剩1件/);
+    expect(listState(mixed.listId)).toBe('open');
+    expect(sb.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0);
+    expect([stockOf(sb, c).virtual, stockOf(sb, a).virtual]).toEqual([0, 0]);
+  });
+
   it('should refuse the whole call when one list asks for more than the stock, and leave every list open', async () => {
     const fine = addList(1, [[b, 1]]);
     const tooMany = addList(1, [[a, 6]]);
@@ -180,5 +217,32 @@ describe('the line limit', () => {
     expect(answer.result).toBe(saved);
     const line = (await sb.get(`/api/odrShippingRest/getShippingById?shippingListId=${listId}`, token)).json().productSkuVOs[0];
     expect(line).toMatchObject({ totalQuantity: saved ? value : 1, stocks: 9999 });
+  });
+});
+
+// What can be ordered of a SKU is its stock less what open orders hold back; a SKU without a stock figure has
+// nothing. A line shows it as its stocks, and ordering takes exactly that much and no more.
+describe('available stock', () => {
+  it.each<[string, number | null, number, number]>([
+    ['stock with a part held back', 5, 2, 3],
+    ['stock all held back', 4, 4, 0],
+    ['more held back than in stock', 2, 5, 0],
+    ['no stock figure', null, 0, 0],
+    ['nothing held back', 7, 0, 7],
+  ])('should offer %s as what it leaves', async (_name, stocks, virtual, available) => {
+    const [sku] = addGoods(sb, { providerId: 90005, skus: [{ price: 1, stocks, virtual }] });
+    const asked = addList(1, [[sku!, available + 1]]);
+    const shown = (await sb.get(`/api/odrShippingRest/getShippingById?shippingListId=${asked.listId}`, token)).json();
+    expect(shown.productSkuVOs[0].stocks).toBe(available);
+    const order = (listId: number) =>
+      sb.post('/api/odrShippingRest/creatShippingOrder', {
+        arr: JSON.stringify([{ shippingListId: listId, deliveryInfoId: sb.db.prepare('SELECT delivery_info_id FROM shipping_lists WHERE shipping_list_id = ?').pluck().get(listId), sendUserInfo: '' }]),
+      }, token).then((r) => r.json());
+    expect(await order(asked.listId)).toMatchObject({ result: false, msg: expect.stringContaining(`仅剩${available}件`) });
+    if (available > 0) {
+      const fits = addList(1, [[sku!, available]]);
+      expect(await order(fits.listId)).toMatchObject({ result: true });
+      expect(stockOf(sb, sku!)).toEqual({ stocks, virtual: virtual + available });
+    }
   });
 });
