@@ -81,10 +81,47 @@ describe('drop-ship lists', () => {
     await expect(footer.innerText()).resolves.toContain('1收件人；不含运费');
     await footer.locator('button', { hasText: '提交订单' }).click();
     await page.waitForURL(/#\/allorders\?orderStatus=$/);
-    const order = db()
-      .prepare("SELECT order_status, contact, send_user_info, total_amount_fen FROM orders WHERE source = 'list' AND source_key = ?")
-      .get(String(list!.id));
-    expect(order).toEqual({ order_status: '01', contact: '王五', send_user_info: '赵六 13500000000', total_amount_fen: amount });
+    const made = db().prepare("SELECT order_status, contact, send_user_info, total_amount_fen FROM orders WHERE source = 'list'").all();
+    expect(made).toEqual([{ order_status: '01', contact: '王五', send_user_info: '赵六 13500000000', total_amount_fen: amount }]);
+    expect(openLists()).toEqual([]);
+  });
+
+  it('should turn a list of three suppliers\' goods into three orders, which the order list shows', async () => {
+    // One SKU in stock of each of three suppliers, with the name an order line shows.
+    const skus = db()
+      .prepare(
+        `SELECT s.product_sku_id AS id, p.product_name AS name, p.provider_id AS provider
+         FROM product_skus s JOIN product_variants v ON v.variant_id = s.variant_id JOIN products p ON p.product_id = v.product_id
+         WHERE s.stocks - s.virtual_stocks >= 5 ORDER BY p.provider_id, s.product_sku_id`,
+      )
+      .all() as Array<{ id: number; name: string; provider: number }>;
+    const three = [...new Map(skus.map((s) => [s.provider, s])).values()].slice(0, 3);
+    expect(three).toHaveLength(3);
+    const to = await addRecipient(journey.sandbox, token, '周九', '13200000000', '110101', '王府井3号');
+    const made = await call<{ msg: string }>(journey.sandbox, token, 'POST', 'odrShippingRest/createShipping', { deliveryInfoId: String(to) });
+    const filed = await call<{ result: boolean }>(journey.sandbox, token, 'POST', 'odrShippingRest/saveShippingDetail', {
+      shippingListId: made.msg,
+      arr: JSON.stringify(three.map((s, i) => ({ productSkuId: s.id, totalQuantity: i + 1 }))),
+    });
+    expect(filed.result).toBe(true);
+
+    await page.goto('./#/');
+    await page.locator('.van-tabbar-item', { hasText: '清单' }).click();
+    await expect.poll(() => cards().count()).toBe(1);
+    await cards().first().locator('.list-card__radio').click();
+    await page.locator('.detailed-list__footer button', { hasText: '提交订单' }).click();
+    await page.waitForURL(/#\/allorders\?orderStatus=$/);
+
+    const rows = db()
+      .prepare("SELECT provider_id AS provider, contact, order_code AS code FROM orders WHERE source = 'list' AND delivery_info_id = ? ORDER BY order_id")
+      .all(to) as Array<{ provider: number; contact: string; code: string }>;
+    expect(rows.map(({ provider, contact }) => ({ provider, contact }))).toEqual(three.map((s) => ({ provider: s.provider, contact: '周九' })));
+    // each order has its card, with its supplier's goods
+    for (const [i, row] of rows.entries()) {
+      const card = page.locator('.order-card', { hasText: `订单号：${row.code}` });
+      await expect.poll(() => card.count()).toBe(1);
+      await expect(card.innerText()).resolves.toContain(three[i]!.name);
+    }
     expect(openLists()).toEqual([]);
   });
 

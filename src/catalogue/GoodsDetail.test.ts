@@ -80,21 +80,32 @@ describe('goods-detail', () => {
     expect(other.w.find('.goods-detail__price-sheet').isVisible()).toBe(false);
   });
 
-  it('should bound "+" by stocks, not by the available stock, and say "超出库存" beyond it', async () => {
+  it('should bound "+" by the available stock, the stock less its reserved part, and say "超出库存" beyond it', async () => {
     const { w } = await openDetail(product([variant(1, [sku(1, { stocks: 5, virtualStocks: 2 })])]));
+    expect(w.find('[data-line="stock"]').text()).toBe('库存 3');
     await tap(w, '.goods-detail__order-btn');
     expect(line(w, 1).find('.count-shop-num-component__stock').text()).toBe('库存：3');
-    await plus(w, 1, 5);
+    await plus(w, 1, 3);
     await flushPromises();
-    expect(qty(w, 1)).toBe('5');
+    expect(qty(w, 1)).toBe('3');
     expect(toast.toastQuick).not.toHaveBeenCalled();
     await plus(w, 1);
     await flushPromises();
-    expect(qty(w, 1)).toBe('5');
+    expect(qty(w, 1)).toBe('3');
     expect(toast.toastQuick).toHaveBeenCalledWith('超出库存');
     await line(w, 1).find('.count-shop-num-component__minus').trigger('click');
     await flushPromises();
-    expect(qty(w, 1)).toBe('4');
+    expect(qty(w, 1)).toBe('2');
+  });
+
+  it('should show a SKU without a stock figure as 0 in both places and let nothing be chosen of it', async () => {
+    const { w } = await openDetail(product([variant(1, [sku(1, { stocks: null }), sku(2)])]));
+    expect(w.find('[data-line="stock"]').text()).toBe('库存 0');
+    await tap(w, '.goods-detail__order-btn');
+    expect(line(w, 1).find('.count-shop-num-component__stock').text()).toBe('库存：0');
+    await plus(w, 1, 2);
+    await flushPromises();
+    expect(qty(w, 1)).toBe('0');
   });
 
   it('should leave "-" and "+" without effect when nothing is available', async () => {

@@ -1,10 +1,10 @@
-import type { ProductSku } from '@contract/catalogue';
+import { availableStock, type ProductSku } from '@contract/catalogue';
 import type { ChosenSku } from '@/ordering/store';
 
 // Rules of the goods detail, apart from the screen so they can be tested as tables.
 
-/** The stock the user may order from: the stock less its reserved part. */
-export const availableStock = (sku: Pick<ProductSku, 'stocks' | 'virtualStocks'>): number => (sku.stocks ?? 0) - (sku.virtualStocks ?? 0);
+// What the user may order of a SKU: the platform's one rule, which the sandbox reserves by as well.
+export { availableStock };
 
 /** The order buttons act only when some SKU carries a stock figure. */
 export const hasStockFigure = (skus: readonly ProductSku[]): boolean => skus.some((s) => typeof s.stocks === 'number' && s.stocks >= 0);
@@ -21,10 +21,14 @@ export function arrPramas(skus: readonly ChosenSku[]): string {
 
 export type PlusOutcome = 'added' | 'over' | 'inactive';
 
-/** What "+" does: nothing without available stock; up to `stocks` (not the available stock); beyond, a notice. */
+/**
+ * What "+" does: nothing without available stock; up to the available stock, which is all that an order can
+ * take (the server refuses more); beyond it, a notice.
+ */
 export function plusOutcome(sku: ChosenSku): PlusOutcome {
-  if (availableStock(sku) <= 0) return 'inactive';
-  return sku.totalQuantity < (sku.stocks ?? 0) ? 'added' : 'over';
+  const available = availableStock(sku);
+  if (available <= 0) return 'inactive';
+  return sku.totalQuantity < available ? 'added' : 'over';
 }
 
 /** "-" acts only with available stock and a quantity above 0. */

@@ -30,14 +30,14 @@ const row = (n: number): SkuLogRow => ({
   productInputTime: '',
   skuLog: true,
 });
-const sku = (id: number, attrValue: string, twoAttrValue: string, stocks: number | null) => ({
+const sku = (id: number, attrValue: string, twoAttrValue: string, stocks: number | null, virtualStocks = 0) => ({
   productSkuId: id,
   attrValue,
   twoAttrValue,
   salePrice: 12,
   marketPrice: 20,
   stocks,
-  virtualStocks: 0,
+  virtualStocks,
   providerName: '',
 });
 /** Two variants of three SKUs each; SKU ids are 101..106 in position order. */
@@ -48,7 +48,7 @@ const cup: ProductInfo = {
   informationContent: '',
   providerId: 1,
   attrItemVOs: [
-    { attrItemId: 1, attrName: '颜色', attrValue: '红', productImgUrls: ['upload/red.png'], productSkus: [sku(101, '红', '小', 2), sku(102, '红', '中', 5), sku(103, '红', '大', 5)] },
+    { attrItemId: 1, attrName: '颜色', attrValue: '红', productImgUrls: ['upload/red.png'], productSkus: [sku(101, '红', '小', 2), sku(102, '红', '中', 5), sku(103, '红', '大', 5, 3)] },
     { attrItemId: 2, attrName: '颜色', attrValue: '蓝', productImgUrls: ['upload/blue.png'], productSkus: [sku(104, '蓝', '小', 5), sku(105, '蓝', '中', 5), sku(106, '蓝', '大', null)] },
   ],
 };
@@ -164,6 +164,23 @@ describe('goods picker sheet', () => {
     await confirm();
     expect(saveShippingDetail).toHaveBeenCalledWith('L5', '[{"productSkuId":101,"totalQuantity":2},{"productSkuId":105,"totalQuantity":1}]');
     expect(router.currentRoute.value.name).toBe('home');
+  });
+
+  it.each([
+    ['a part held back', 0, 2, '库存：2'],
+    ['no stock figure', 1, 2, '库存：0'],
+  ])('should show and stop "+" at what is available with %s', async (_name, variant, line, shown) => {
+    const { add, skuLines, press, variantButton } = await show();
+    await vi.advanceTimersByTimeAsync(150);
+    await add(0);
+    await variantButton(variant);
+    expect(skuLines()[line].textContent).toContain(shown);
+    const available = Number(shown.slice(3));
+    await press(line, 'plus', available);
+    expect(toast.toastQuick).not.toHaveBeenCalled();
+    await press(line, 'plus');
+    expect(toast.toastQuick).toHaveBeenCalledWith('超出库存');
+    expect(skuLines()[line].querySelector('input')!.value).toBe(String(available));
   });
 
   it('should start a second product at 0 without anything of the first, keeping the chosen variant', async () => {

@@ -1,3 +1,4 @@
+import { availableStock } from '@contract/catalogue';
 import type { ProductInfo, ProductSku, WireId } from '@/api/catalogue';
 
 // The goods picker's counters: one per SKU of the product in the sheet, addressed by the SKU's position among
@@ -28,5 +29,5 @@ export function freshSelection(product: ProductInfo): PickedSku[] {
 export const chosen = (selection: readonly PickedSku[]): PickedSku[] =>
   selection.filter((s) => s.totalQuantity !== 0).map(({ productSkuId, totalQuantity }) => ({ productSkuId, totalQuantity }));
 
-/** A SKU without a stock figure has no bound here; the server checks the stock when the goods are filed. */
-export const belowStock = (count: number, sku: Pick<ProductSku, 'stocks'>): boolean => sku.stocks === null || count < sku.stocks;
+/** "+" may raise a count while it is below what can be ordered of the SKU (nothing without a stock figure). */
+export const belowStock = (count: number, sku: Pick<ProductSku, 'stocks' | 'virtualStocks'>): boolean => count < availableStock(sku);
