@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useLoggedInSandbox, type Sandbox } from './sandbox';
 
@@ -67,5 +69,38 @@ describe('files below the base URL', () => {
     ['/api/upload/gen/avatar/%3Cscript%3E.svg'],
   ])('should answer 404 for %s', async (url) => {
     expect((await sb.get(url)).statusCode).toBe(404);
+  });
+});
+
+describe('seed texts a user reads', () => {
+  const texts = () =>
+    [
+      ...(sb.db.prepare('SELECT notice_content FROM notices').pluck().all() as string[]),
+      ...(sb.db.prepare('SELECT course_content FROM courses').pluck().all() as string[]),
+      ...(sb.db.prepare('SELECT short_desc || information_content FROM products').pluck().all() as string[]),
+    ].join('\n');
+
+  it('should link only inside the app, apart from the hostile links kept for the sanitiser', () => {
+    const hrefs = [...texts().matchAll(/href="([^"]*)"/g)].map((m) => m[1]!);
+    expect(hrefs.length).toBeGreaterThan(0);
+    expect(hrefs.filter((h) => !h.startsWith('javascript:') && !h.startsWith('#/'))).toEqual([]);
+  });
+
+  it('should keep a supplier\'s address below its area, so the two joined never name the city twice', () => {
+    const rows = sb.db.prepare("SELECT area_name AS area, address FROM providers WHERE address != ''").all() as Array<{ area: string; address: string }>;
+    expect(rows.length).toBeGreaterThan(5);
+    for (const { area, address } of rows) {
+      for (const part of area.split(' ').slice(1)) expect(address.startsWith(part), `${area} / ${address}`).toBe(false);
+    }
+  });
+
+  it('should name every button it quotes as a screen of the client shows it', () => {
+    const screens = readdirSync(join(import.meta.dirname, '../../src'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.vue') || (f.endsWith('.ts') && !f.endsWith('.test.ts')))
+      .map((f) => readFileSync(join(import.meta.dirname, '../../src', f), 'utf8'))
+      .join('\n');
+    const quoted = [...texts().matchAll(/“([^”]+)”/g)].map((m) => m[1]!);
+    expect(quoted).toContain('我要代理');
+    expect(quoted.filter((q) => !screens.includes(q))).toEqual([]);
   });
 });

@@ -13,6 +13,16 @@ export function scopeText(labels: readonly string[]): string {
   return labels.map((l) => `${l}、`).join('').slice(0, -1);
 }
 
+/**
+ * The registration authority. The platform sends none, so the screen names the market regulator of the city
+ * the company is in ("浙江省 杭州市 余杭区" is registered with 杭州市市场监督管理局); without an area, the sample
+ * authority the screen always carried.
+ */
+export function authorityOf(areaName: string | null | undefined): string {
+  const city = (areaName ?? '').trim().split(/\s+/)[1];
+  return city ? `${city}市场监督管理局` : '深圳市市场监督管理局';
+}
+
 /** "无" stands in for an empty grade or contact. */
 export const orNone = (value: unknown): string => (value === null || value === undefined || value === '' ? '无' : String(value));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { galleryCounter, orNone, scopeText, stripCells } from './pictures';
+import { authorityOf, galleryCounter, orNone, scopeText, stripCells } from './pictures';
 import { countLine, panelEntries, relationLine, starMenuTitle } from './relations';
 
 describe('relation to a supplier', () => {
@@ -53,6 +53,14 @@ describe('supplier pictures and texts', () => {
     [['服装'], '服装'],
     [['服装', '鞋帽'], '服装、鞋帽'],
   ])('the scope %j reads "%s"', (labels, text) => expect(scopeText(labels)).toBe(text));
+
+  it.each([
+    ['浙江省 杭州市 余杭区', '杭州市市场监督管理局'],
+    ['上海市 上海市 闵行区', '上海市市场监督管理局'],
+    ['香港特别行政区 香港岛 中西区', '香港岛市场监督管理局'],
+    ['', '深圳市市场监督管理局'],
+    [null, '深圳市市场监督管理局'],
+  ])('a company in %j is registered with %s', (area, authority) => expect(authorityOf(area)).toBe(authority));
 
   it.each([
     ['', '无'],

@@ -117,7 +117,7 @@ function plainDescription(item: string, category: string): string {
   return (
     `<p><b>${item}</b>，${category}类目热销款，支持一件代发。</p>` +
     '<ul><li>48小时内发货</li><li>支持七天无理由退换</li></ul>' +
-    '<p>详情咨询客服，<a href="https://example.com/help/shipping">发货说明</a>。</p>'
+    '<p>详情咨询客服，或看<a href="#/helppage">发货说明</a>。</p>'
   );
 }
 
@@ -240,7 +240,7 @@ function providerRow(id: number, seed: ProviderSeed, rnd: ReturnType<typeof rand
     legal: seed.legal,
     model: seed.categories.length > 1 ? '生产厂家、批发' : '生产厂家',
     area: seed.area,
-    address: seed.address,
+    address: streetOf(seed.area, seed.address),
     linkMan: seed.linkMan,
     phone: seed.phone,
     mainProduct: scopes.slice(1).join('、'),
@@ -265,6 +265,16 @@ function providerRow(id: number, seed: ProviderSeed, rnd: ReturnType<typeof rand
     yyzz: JSON.stringify(pictures('licence', `p${id}`, yyzz)),
     scjd: JSON.stringify(pictures('factory', `p${id}`, scjd)),
   };
+}
+
+/**
+ * The contact address as the platform keeps it: below the area, which is a field of its own. Screens join the two
+ * ("浙江省 温州市 鹿城区" and "双屿鞋都一期A栋"), so the city and district are not written again in front.
+ */
+export function streetOf(area: string, address: string): string {
+  let street = address;
+  for (const part of area.split(' ').slice(1)) if (street.startsWith(part)) street = street.slice(part.length);
+  return street;
 }
 
 /** The demo catalogue: 14 suppliers, 6 categories and 60 goods with their variants and SKUs. */

@@ -4,7 +4,7 @@ const NOTICES: Array<[title: string, content: string]> = [
   [
     '平台春节发货安排',
     '<p>春节期间（<b>2月8日至2月17日</b>）部分供应商暂停发货，订单将在节后依次发出。</p>' +
-      '<p>急需的订单请提前下单，详情见<a href="https://example.com/notice/spring">发货日历</a>。</p>',
+      '<p>急需的订单请提前下单，发货时间见<a href="#/helpcenter">帮助中心</a>。</p>',
   ],
   [
     '新增一键代发功能',
@@ -24,7 +24,7 @@ const NOTICES: Array<[title: string, content: string]> = [
 const COURSES: Array<[title: string, content: string]> = [
   [
     '如何成为供应商代理',
-    '<p>打开<b>供应商</b>页，进入供应商主页后点击“成为代理”。</p><p>代理关系建立后，即可转发该供应商的商品。</p>',
+    '<p>打开<b>供应商</b>页，进入供应商主页后点击“我要代理”。</p><p>代理关系建立后，即可转发该供应商的商品。</p>',
   ],
   [
     '如何转发商品到朋友圈',
