@@ -1,0 +1,180 @@
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { loggedInPhonePage, loginToken, newPhonePage, useJourney, type PhonePage } from './support';
+import { addRecipient, buy, productWithTwoSkus } from './ordering.fixture';
+import { receivedOrder } from './orders.fixture';
+
+// Every main screen, with the seeded data on it, checked by axe-core against the WCAG 2.1 A and AA rules.
+// A critical or serious finding fails the screen; the lesser ones are printed, so they stay in sight.
+const journey = useJourney();
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+async function axeFindings(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ path: axePath });
+  // Slide-in panels and sheets are checked where they come to rest, not half way in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+}
+
+let token: string;
+let orderId: string;
+let productId: number;
+let variant: number;
+let sku: number;
+
+beforeAll(async () => {
+  const { sandbox } = journey;
+  token = await loginToken(sandbox);
+  await addRecipient(sandbox, token, '王五', '13911112222', '110101', '东华门大街1号');
+  orderId = (await receivedOrder(sandbox, token)).orderId;
+  const goods = productWithTwoSkus(sandbox);
+  ({ productId, variant } = goods);
+  sku = goods.a.id;
+});
+
+interface Screen {
+  name: string;
+  /** The demo user is logged in, unless the screen is one a visitor sees. */
+  visitor?: boolean;
+  /** Brings the screen up with its data. */
+  open(page: Page): Promise<void>;
+}
+
+const homeTab = async (page: Page, label: string, ready: string): Promise<void> => {
+  await page.goto('#/home');
+  await page.locator('.van-tabbar-item', { hasText: label }).click();
+  await page.locator(ready).first().waitFor();
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'login',
+    visitor: true,
+    open: async (page) => {
+      await page.goto('#/login');
+      await page.locator('.login__kaptcha').waitFor();
+    },
+  },
+  { name: 'home feed', open: (page) => homeTab(page, '首页', '.goods-row') },
+  {
+    name: 'search',
+    open: async (page) => {
+      await page.goto('#/searchpage');
+      await page.locator('.goods-row').first().waitFor();
+    },
+  },
+  {
+    name: 'goods detail with the buy sheet',
+    open: async (page) => {
+      await page.goto(`#/goodsdetail/${productId}`);
+      await page.locator('.goods-detail__footer button', { hasText: '立即下单' }).click();
+      await page.locator('.buy-sheet__variant').nth(variant).click();
+      await page.locator(`.count-shop-num-component__line[data-sku="${sku}"]`).waitFor();
+    },
+  },
+  { name: 'supplier tab', open: (page) => homeTab(page, '供应商', '.supplier-row') },
+  {
+    name: 'supplier home',
+    open: async (page) => {
+      await page.goto('#/supplierinfo?id=2');
+      await page.locator('.supplier-content').first().waitFor();
+    },
+  },
+  {
+    name: 'order composition',
+    open: async (page) => {
+      await page.goto(`#/goodsdetail/${productId}`);
+      await buy(page, '立即下单', variant, [[sku, 2]]);
+      await page.locator('.order-entry').first().waitFor();
+    },
+  },
+  {
+    name: 'recipient book',
+    open: async (page) => {
+      await page.goto('#/managingaddressee?routeUrl=home');
+      await page.locator('[data-role="recipient"]').first().waitFor();
+    },
+  },
+  {
+    name: 'recipient form with the area picker',
+    open: async (page) => {
+      await page.goto('#/managingaddressee?routeUrl=home');
+      await page.locator('[data-role="recipient"]').first().waitFor();
+      await page.locator('.title-back [data-role="right-icon"]').click();
+      // The area row opens its wheels on a touch, as on the phone.
+      await page.locator('[data-role="city-picker"]').tap();
+      await page.locator('.area-gear').waitFor();
+    },
+  },
+  {
+    name: 'order list',
+    open: async (page) => {
+      await page.goto('#/allorders?orderStatus=');
+      await page.locator('.order-card').first().waitFor();
+    },
+  },
+  {
+    name: 'order detail',
+    open: async (page) => {
+      await page.goto(`#/orderinfo?id=${orderId}`);
+      await page.locator('.order-info__code', { hasText: /\d/ }).waitFor();
+    },
+  },
+  {
+    name: 'after-sales request',
+    open: async (page) => {
+      await page.goto(`#/returngoods?id=${orderId}`);
+      await page.locator('.vote-request').waitFor();
+    },
+  },
+  { name: 'My page', open: (page) => homeTab(page, '我的', '.my-head__name') },
+  {
+    name: 'registration',
+    visitor: true,
+    open: async (page) => {
+      await page.goto('#/register');
+      await page.locator('.register input').first().waitFor();
+    },
+  },
+];
+
+describe('accessibility of the main screens', () => {
+  const tally: string[] = [];
+  afterAll(() => {
+    if (tally.length) console.log(`axe findings (critical+serious screens):\n${tally.join('\n')}`);
+  });
+
+  it.each(SCREENS)('should have no critical or serious finding on $name', async (screen) => {
+    const phone: PhonePage = screen.visitor
+      ? await newPhonePage(journey.browser, journey.sandbox.baseUrl)
+      : await loggedInPhonePage(journey.browser, journey.sandbox, token);
+    try {
+      await screen.open(phone.page);
+      const findings = await axeFindings(phone.page);
+      const grave = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious');
+      const summary = (list: Finding[]) => list.map((f) => `  ${f.impact} ${f.id} (${f.nodes.length}): ${f.nodes.slice(0, 4).join(', ')}`).join('\n');
+      const lesser = findings.filter((f) => !grave.includes(f));
+      if (lesser.length) console.log(`${screen.name}, lesser findings:\n${summary(lesser)}`);
+      const critical = grave.filter((f) => f.impact === 'critical');
+      tally.push(
+        `${screen.name}: critical ${critical.length} (${critical.reduce((n, f) => n + f.nodes.length, 0)} elements), ` +
+          `serious ${grave.length - critical.length} (${grave.filter((f) => f.impact === 'serious').reduce((n, f) => n + f.nodes.length, 0)} elements)`,
+      );
+      expect(grave, `${screen.name}:\n${summary(grave)}`).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
