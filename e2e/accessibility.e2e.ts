@@ -15,6 +15,8 @@ interface Finding {
   impact: string | null;
   help: string;
   nodes: string[];
+  /** For contrast findings: the colour pairs found, "fg on bg (ratio)". */
+  pairs: string[];
 }
 
 async function axeFindings(page: Page): Promise<Finding[]> {
@@ -22,9 +24,22 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   // Slide-in panels and sheets are checked where they come to rest, not half way in.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
+    type Check = { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null };
+    type Node = { target: unknown[]; any: Check[] };
+    type Violation = { id: string; impact: string | null; help: string; nodes: Node[] };
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: Violation[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+    const pairOf = (n: Node) => {
+      const d = n.any.find((c) => c.data?.fgColor)?.data;
+      return d ? `${d.fgColor} on ${d.bgColor} (${d.contrastRatio})` : '';
+    };
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => n.target.join(' ')),
+      pairs: [...new Set(v.nodes.map(pairOf).filter(Boolean))],
+    }));
   });
 }
 
@@ -73,6 +88,14 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.goto('#/searchpage');
       await page.locator('.goods-row').first().waitFor();
+    },
+  },
+  {
+    // What the sheet covers: the footer's two buttons sit under its mask once it is up.
+    name: 'goods detail',
+    open: async (page) => {
+      await page.goto(`#/goodsdetail/${productId}`);
+      await page.locator('.goods-detail__name', { hasText: /\S/ }).waitFor();
     },
   },
   {
@@ -164,7 +187,9 @@ describe('accessibility of the main screens', () => {
       await screen.open(phone.page);
       const findings = await axeFindings(phone.page);
       const grave = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious');
-      const summary = (list: Finding[]) => list.map((f) => `  ${f.impact} ${f.id} (${f.nodes.length}): ${f.nodes.slice(0, 4).join(', ')}`).join('\n');
+      const summary = (list: Finding[]) => list
+          .map((f) => `  ${f.impact} ${f.id} (${f.nodes.length}): ${f.nodes.slice(0, 4).join(', ')}${f.pairs.length ? `\n    ${f.pairs.join('; ')}` : ''}`)
+          .join('\n');
       const lesser = findings.filter((f) => !grave.includes(f));
       if (lesser.length) console.log(`${screen.name}, lesser findings:\n${summary(lesser)}`);
       const critical = grave.filter((f) => f.impact === 'critical');
@@ -173,6 +198,38 @@ describe('accessibility of the main screens', () => {
           `serious ${grave.length - critical.length} (${grave.filter((f) => f.impact === 'serious').reduce((n, f) => n + f.nodes.length, 0)} elements)`,
       );
       expect(grave, `${screen.name}:\n${summary(grave)}`).toEqual([]);
+      // One heading names the screen, and the window carries the same name.
+      const named = await phone.page.evaluate(() => ({
+        // A layer kept but hidden (v-show) is out of the reader's way; its heading does not count.
+        headings: [...document.querySelectorAll('h1')].filter((h) => h.checkVisibility()).map((h) => h.textContent?.trim() ?? ''),
+        title: document.title,
+      }));
+      expect(named.headings, `${screen.name}: the level-1 headings`).toHaveLength(1);
+      expect(named.headings[0], screen.name).not.toBe('');
+      expect(named.title, screen.name).toBe(named.headings[0]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('goods pictures', () => {
+  it.each([
+    { where: 'the home feed', path: '#/home', item: '.goods-row', name: '.goods-row__title' },
+    { where: 'the supplier home', path: '#/supplierinfo?id=2', item: '.supplier-content', name: '.supplier-content__title' },
+  ])('should carry the goods name on every picture of a goods item in $where', async ({ path, item, name }) => {
+    const phone = await loggedInPhonePage(journey.browser, journey.sandbox, token);
+    try {
+      await phone.page.goto(path);
+      const first = phone.page.locator(item).first();
+      await first.locator('img').first().waitFor({ state: 'attached' });
+      const title = (await first.locator(name).innerText()).trim();
+      const goodsAlts = await first.locator('img.app-picture').evaluateAll((imgs) =>
+        imgs.filter((img) => !img.closest('.goods-row__head, [data-placeholder]')).map((img) => img.getAttribute('alt')),
+      );
+      expect(title).not.toBe('');
+      expect(goodsAlts.length).toBeGreaterThan(0);
+      expect(goodsAlts.every((alt) => alt === title), `${title}: ${goodsAlts.join(' | ')}`).toBe(true);
     } finally {
       await phone.close();
     }

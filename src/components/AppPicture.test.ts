@@ -17,7 +17,7 @@ describe('picture with fallback', () => {
     [{ path: 'x/y.jpg', kind: 'logo' as const }, `${API_BASE}x/y.jpg`],
     [{ path: '', joined: true }, API_BASE],
   ])('props %j show %s', (props, expected) => {
-    expect(src(mount(AppPicture, { props }))).toBe(expected);
+    expect(src(mount(AppPicture, { props: { alt: '', ...props } }))).toBe(expected);
   });
 
   it.each([
@@ -26,7 +26,7 @@ describe('picture with fallback', () => {
     [{ path: 'gone.png', fallback: 'logo' as const }, DEFAULT_LOGO],
     [{ path: 'gone.png', fallback: 'none' as const }, `${API_BASE}gone.png`],
   ])('a failed load of %j shows %s', async (props, expected) => {
-    const w = mount(AppPicture, { props });
+    const w = mount(AppPicture, { props: { alt: '', ...props } });
     await w.find('img').trigger('error');
     expect(src(w)).toBe(expected);
     // A failing placeholder stays put instead of looping.
@@ -35,9 +35,18 @@ describe('picture with fallback', () => {
   });
 
   it('should try a new path again after an earlier one failed', async () => {
-    const w = mount(AppPicture, { props: { path: 'gone.png' } });
+    const w = mount(AppPicture, { props: { path: 'gone.png', alt: '' } });
     await w.find('img').trigger('error');
     await w.setProps({ path: 'next.png' });
     expect(src(w)).toBe(`${API_BASE}next.png`);
+  });
+
+  it('should keep the goods name on the placeholder, and say nothing rather than lack the attribute without a name', async () => {
+    const named = mount(AppPicture, { props: { path: 'gone.png', alt: '纯棉T恤' } });
+    await named.find('img').trigger('error');
+    expect(named.find('img').attributes('alt')).toBe('纯棉T恤');
+    // A record without its name must not leave a picture that a screen reader reads out by its address.
+    const nameless = mount(AppPicture, { props: { path: 'a.png', alt: undefined as unknown as string } });
+    expect(nameless.find('img').attributes('alt')).toBe('');
   });
 });

@@ -65,7 +65,7 @@ export function payAtCashier(base: string, values: { payType: CashierPayType } &
   close.setAttribute('aria-label', '关闭');
   close.textContent = '×';
   close.style.cssText =
-    'position:absolute;top:0;right:0;z-index:1;width:0.88rem;height:0.88rem;border:0;background:none;font-size:0.48rem;color:#999;';
+    'position:absolute;top:0;right:0;z-index:1;width:0.88rem;height:0.88rem;border:0;background:none;font-size:0.48rem;color:var(--app-grey,#6d6d6d);';
   const frame = doc.createElement('iframe');
   frame.className = 'sandbox-cashier__frame';
   frame.title = '收银台';
