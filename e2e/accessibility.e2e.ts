@@ -235,3 +235,26 @@ describe('goods pictures', () => {
     }
   });
 });
+
+describe('refusals and notices', () => {
+  it('should tie a refusal to its field and say it in the live region as well as toast it', async () => {
+    const phone = await newPhonePage(journey.browser, journey.sandbox.baseUrl);
+    try {
+      const { page } = phone;
+      await page.goto('#/register');
+      await page.locator('input[name="phone"]').fill('123');
+      await page.getByRole('button', { name: '完成' }).click();
+      await page.locator('.van-toast', { hasText: '请输入正确的手机号码' }).waitFor();
+      const input = page.locator('input[name="phone"]');
+      expect(await input.getAttribute('aria-invalid')).toBe('true');
+      // what a screen reader says on the field: its description is the refusal
+      const description = await input.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent);
+      expect(description).toBe('请输入正确的手机号码');
+      await expect.poll(() => page.getByRole('status').filter({ hasText: '请输入正确的手机号码' }).count()).toBe(1);
+      await input.fill('13800138001');
+      expect(await input.getAttribute('aria-invalid')).toBeNull();
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { PageResult } from '@contract/envelope';
 import { useEndlessList, type EndlessList as List } from '@/composables/useEndlessList';
+import { ANNOUNCE_DELAY_MS } from '@/shell/toolkit/announce';
 
 // happy-dom lays nothing out, so the geometry is the test's: `near` says whether the end is within reach.
 let near = true;
@@ -39,6 +40,7 @@ beforeEach(() => {
   });
 });
 enableAutoUnmount(afterEach);
+afterEach(() => vi.useRealTimers());
 
 describe('endless list component', () => {
   it('should load when shown and keep loading while the end stays in view, then show the finished text', async () => {
@@ -88,5 +90,26 @@ describe('endless list component', () => {
     await flushPromises();
     expect(w.find('.endless-list__empty').text()).toBe('暂无数据');
     expect(w.find('.endless-list__finished').exists()).toBe(false);
+  });
+
+  it('should say its loading, failure and empty lines in the live region as they appear', async () => {
+    const said = () => document.querySelector('[data-role="announcer"]')?.textContent;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const settle = async () => {
+      await flushPromises();
+      vi.advanceTimersByTime(ANNOUNCE_DELAY_MS);
+    };
+    let answer!: (page: PageResult<string>) => void;
+    fetchPage.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const { list } = mountList({ emptyText: '暂无数据', errorText: '加载失败，点击重试' });
+    await settle();
+    expect(said()).toBe('加载中...');
+    answer({ rows: [], isNext: false });
+    await settle();
+    expect(said()).toBe('暂无数据');
+    answers = [new Error('offline')];
+    list().restart();
+    await settle();
+    expect(said()).toBe('加载失败，点击重试');
   });
 });

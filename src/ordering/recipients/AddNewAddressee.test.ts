@@ -64,17 +64,27 @@ beforeEach(() => {
 
 describe('new recipient', () => {
   it.each([
-    [{}, '请填写详细地址!'],
-    [{ address: '  ' }, '请填写详细地址!'],
-    [{ address: 'a' }, '请填写联系人!'],
-    [{ address: 'a', linkMan: 'b' }, '请填写联系电话!'],
-    [{ address: 'a', linkMan: 'b', linkPhone: 'c' }, '请选择地区!'],
-  ])('should stop at the first empty field of %j with its message and send nothing', async (filled, message) => {
+    [{}, '请填写详细地址!', 'address'],
+    [{ address: '  ' }, '请填写详细地址!', 'address'],
+    [{ address: 'a' }, '请填写联系人!', 'linkMan'],
+    [{ address: 'a', linkMan: 'b' }, '请填写联系电话!', 'linkPhone'],
+    // the area row is no text field: its refusal is only toasted
+    [{ address: 'a', linkMan: 'b', linkPhone: 'c' }, '请选择地区!', null],
+  ])('should stop at the first empty field of %j with its message, tied to the field, and send nothing', async (filled, message, field) => {
     const f = await show();
     for (const [name, value] of Object.entries(filled)) await f.input(name).setValue(value);
     await f.press('保存');
     expect(toastPlain.mock.calls).toEqual([[message]]);
     expect(api.saveDeliveryInfo).not.toHaveBeenCalled();
+    const refused = f.wrapper.findAll('input[aria-invalid="true"]');
+    expect(refused.map((i) => i.attributes('name'))).toEqual(field ? [field] : []);
+    if (!field) return;
+    const describedBy = refused[0]!.attributes('aria-describedby')!;
+    expect(f.wrapper.find(`[id="${describedBy}"]`).text()).toBe(message);
+    // taking up the field again takes the refusal back
+    await f.input(field).setValue('x');
+    expect(f.wrapper.findAll('input[aria-invalid]')).toHaveLength(0);
+    expect(f.wrapper.find('input[aria-describedby]').exists()).toBe(false);
   });
 
   it('should save with the district code of the area and go back after the alert', async () => {

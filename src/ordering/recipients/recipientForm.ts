@@ -14,9 +14,9 @@ const CHECKS: Array<[keyof RecipientFields, string]> = [
   ['areaCode', '请选择地区!'],
 ];
 
-/** The message of the first field left empty (white space counts as empty), or null when all are filled. */
-export function firstMissing(fields: RecipientFields): string | null {
-  for (const [name, message] of CHECKS) if (fields[name].trim() === '') return message;
+/** The first field left empty (white space counts as empty) with its message, or null when all are filled. */
+export function firstMissing(fields: RecipientFields): { field: keyof RecipientFields; message: string } | null {
+  for (const [field, message] of CHECKS) if (fields[field].trim() === '') return { field, message };
   return null;
 }
 

@@ -1,6 +1,9 @@
 import { defineAsyncComponent } from 'vue';
 import type { ShareOutcome } from '@/platform';
 import { onScreenLeft, screenKey } from '../navigation';
+import { announce } from './announce';
+
+export { announce } from './announce';
 
 // The one way in to the toolkit's toasts, dialogs and icons. Each loads with its first use, not with the
 // first screen: the toast, the dialog with its button bar and the icon font bring styles that no screen needs
@@ -40,6 +43,8 @@ onScreenLeft((left, shown) => {
 });
 
 export function showText(message: string, position?: Position, duration?: number): Promise<void> {
+  // The toast is gone after its time; the live region keeps it for a screen reader.
+  announce(message);
   // Only one toast shows at a time; a new one takes the place of the last.
   const notice: Notice = { screen: screenKey(), askedAt: Date.now(), ended: false };
   latest = notice;
