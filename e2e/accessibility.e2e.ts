@@ -201,7 +201,7 @@ describe('accessibility of the main screens', () => {
       // One heading names the screen, and the window carries the same name.
       const named = await phone.page.evaluate(() => ({
         // A layer kept but hidden (v-show) is out of the reader's way; its heading does not count.
-        headings: [...document.querySelectorAll('h1')].filter((h) => h.checkVisibility()).map((h) => h.textContent?.trim() ?? ''),
+        headings: Array.from(document.querySelectorAll('h1')).filter((h) => h.checkVisibility()).map((h) => h.textContent?.trim() ?? ''),
         title: document.title,
       }));
       expect(named.headings, `${screen.name}: the level-1 headings`).toHaveLength(1);

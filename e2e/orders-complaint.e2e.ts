@@ -16,7 +16,7 @@ describe('complaints and the request list', () => {
       await page.locator('.order-footer__cell', { hasText: '申请投诉' }).click();
       await page.waitForURL(/#\/complaint\?orderId=/);
       await page.getByRole('button', { name: '提交' }).click();
-      await page.getByText('请填写投诉类型!').waitFor();
+      await page.locator('.van-toast', { hasText: '请填写投诉类型!' }).waitFor();
       await page.getByPlaceholder('请填写您要投诉的类型').fill('物流太慢');
       await page.getByPlaceholder('请详细描述您要投诉的问题').fill('一周才到');
       await page.getByRole('button', { name: '提交' }).click();
