@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { PageResult } from '@contract/envelope';
 import { useEndlessList, type EndlessList as List } from '@/composables/useEndlessList';
-import { ANNOUNCE_DELAY_MS } from '@/shell/toolkit/announce';
+import { ANNOUNCE_DELAY_MS } from '@/shell/toolkit';
 
 // happy-dom lays nothing out, so the geometry is the test's: `near` says whether the end is within reach.
 let near = true;

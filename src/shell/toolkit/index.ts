@@ -3,7 +3,7 @@ import type { ShareOutcome } from '@/platform';
 import { onScreenLeft, screenKey } from '../navigation';
 import { announce } from './announce';
 
-export { announce } from './announce';
+export { announce, ANNOUNCE_DELAY_MS } from './announce';
 
 // The one way in to the toolkit's toasts, dialogs and icons. Each loads with its first use, not with the
 // first screen: the toast, the dialog with its button bar and the icon font bring styles that no screen needs
