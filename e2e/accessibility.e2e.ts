@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -8,7 +9,7 @@ import { receivedOrder } from './orders.fixture';
 // Every main screen, with the seeded data on it, checked by axe-core against the WCAG 2.1 A and AA rules.
 // A critical or serious finding fails the screen; the lesser ones are printed, so they stay in sight.
 const journey = useJourney();
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Finding {
   id: string;
@@ -20,7 +21,8 @@ interface Finding {
 }
 
 async function axeFindings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: axePath });
+  // Through the debugging protocol, not a script element: the page's content policy refuses inline scripts.
+  await page.evaluate(axeSource);
   // Slide-in panels and sheets are checked where they come to rest, not half way in.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return page.evaluate(async () => {
