@@ -48,7 +48,7 @@ describe('an order from payment to receipt', () => {
 
       await page.goBack();
       await page.locator('.order-footer__cell', { hasText: '确认收货' }).click();
-      await page.getByText('已确认收货').waitFor();
+      await page.locator('.van-toast', { hasText: '已确认收货' }).waitFor();
       // Back to the list two seconds after the notice; the list is built anew.
       await page.waitForURL(/#\/allorders\?orderStatus=03$/, { timeout: 5000 });
       expect(stateOf(sandbox, order.orderCode)).toMatch(/^04\/00\//);
