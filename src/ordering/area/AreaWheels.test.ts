@@ -105,6 +105,18 @@ describe('area panel: confirming and cancelling', () => {
     ]);
   });
 
+  it('should stop a glide under way on cancel, so the wheels stay on the remembered area', async () => {
+    const p = build();
+    await p.set({ id: 'A A20 A23', name: '甲 A市2 A区23' });
+    // 64 px in 100 ms: a step of -0.32 units, some twenty ticks before the last row
+    await swipe(p.wheel(2), 400, 336, 100);
+    await ticks(3);
+    touch(p.w.find('.area-gear__cancel').element, 'touchstart', 10);
+    await ticks(200);
+    expect(p.chosen()).toEqual(['甲', 'A市2', 'A区23']);
+    expect(p.offset(2)).toBe(-4);
+  });
+
   it('should act once on a press and once on the click of a keyboard, and cancel on Escape', async () => {
     const p = build();
     const confirm = p.w.find('.area-gear__confirm').element as HTMLButtonElement;
