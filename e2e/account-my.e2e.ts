@@ -99,6 +99,39 @@ describe('My page', () => {
     await expect.poll(myNumber).toBe('员工编号： QD65432');
   });
 
+  it.each([
+    ['昵称修改', '[data-role="settings"]', '', '昵称不能为空'],
+    ['联系电话修改', '[data-field="phone"]', 'abc', '请输入正确的联系电话'],
+  ])('should show the refusal of %s and stay with the typed value', async (title, opener, typed, refusal) => {
+    if (opener.includes('phone')) {
+      await entry('个人管理').click();
+      await page.waitForURL(/#\/personalinfo$/);
+    }
+    await page.locator(opener).click();
+    await expect.poll(() => page.locator('.title-back__title').innerText()).toBe(title);
+    const input = page.locator('.set-info__field input');
+    // the phone number brings the phone keyboard
+    expect(await input.getAttribute('type')).toBe(opener.includes('phone') ? 'tel' : 'text');
+    await input.fill(typed);
+    await page.getByRole('button', { name: '完成' }).click();
+    await expectToast(page, refusal);
+    expect(page.url()).toMatch(/#\/setinfo\?/);
+    expect(await input.inputValue()).toBe(typed);
+  });
+
+  it('should let a tap through the build number toast, and end the toast when the My page is left', async () => {
+    await entry('检测更新').click();
+    await expectToast(page, String(APP_BUILD_NUMBER));
+    // the toast is drawn over "退出登录"; the button still takes the tap
+    const logout = page.getByRole('button', { name: '退出登录' });
+    const box = (await logout.boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent?.trim(), [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(hit).toBe('退出登录');
+    await logout.click();
+    await page.waitForURL(/#\/login/);
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
+  });
+
   it('should show the build number after an update check', async () => {
     const descriptor = page.waitForResponse((r) => r.url().endsWith('upload/apk/version.xml'));
     await entry('检测更新').click();

@@ -13,6 +13,7 @@ let historyStep = false;
 
 type LeaveListener = (left: string, shown: string) => void;
 const leaveListeners = new Set<LeaveListener>();
+const navigatingListeners = new Set<() => void>();
 
 export function setRouter(r: Router): void {
   router = r;
@@ -35,6 +36,14 @@ export function setRouter(r: Router): void {
 export function arrivedBy(): Arrival {
   return arrival;
 }
+
+/** Called whenever the app itself asks for another screen (open, replace, back), at the moment it asks. */
+export function onNavigating(listener: () => void): () => void {
+  navigatingListeners.add(listener);
+  return () => navigatingListeners.delete(listener);
+}
+
+const navigating = (): void => navigatingListeners.forEach((listener) => listener());
 
 /** Called after the screen at `left` (a full path) has given way to the one at `shown`. */
 export function onScreenLeft(listener: LeaveListener): () => void {
@@ -86,11 +95,13 @@ function routeLocation(target: string, query?: Query, params?: RouteParams): Rou
 
 /** Pushes a new entry (a route name, or a path starting with "/"). */
 export function open(target: string, query?: Query, params?: RouteParams): Promise<unknown> {
+  navigating();
   return activeRouter().push(routeLocation(target, query, params));
 }
 
 /** The new screen takes the place of the top entry. */
 export function replace(target: string, query?: Query): Promise<unknown> {
+  navigating();
   return activeRouter().replace(routeLocation(target, query));
 }
 
@@ -100,6 +111,7 @@ export function replace(target: string, query?: Query): Promise<unknown> {
  */
 export function back(): void {
   const r = activeRouter();
+  navigating();
   // The browser's history keeps, with each entry, the app's entry below it (null on the first one); a history
   // that keeps no such record (the one in memory) is always stepped back.
   const state = r.options.history.state as { back?: unknown } | null;

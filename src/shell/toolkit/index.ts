@@ -1,6 +1,6 @@
 import { defineAsyncComponent } from 'vue';
 import type { ShareOutcome } from '@/platform';
-import { onScreenLeft, screenKey } from '../navigation';
+import { onNavigating, onScreenLeft, screenKey } from '../navigation';
 import { announce } from './announce';
 
 export { announce, ANNOUNCE_DELAY_MS } from './announce';
@@ -15,26 +15,30 @@ type Position = 'top' | 'middle' | 'bottom';
 
 /**
  * A toast belongs to the screen it was asked on and ends when that screen is left, so that it never covers the
- * next one. A screen that says something as it goes ("修改成功" and back) asks just before it leaves: a toast
- * asked this shortly before its screen is left moves on with the user, and ends with the next screen.
+ * next one. A screen that says something as it goes ("修改成功", then back) asks for the toast and the next screen
+ * in one go: that toast moves on with the user, once, and ends with the next screen.
  */
-export const PARTING_MS = 500;
-
 interface Notice {
   screen: string;
-  askedAt: number;
+  /** Asked in the task now running: a navigation the app asks for now is this toast's screen going. */
+  fresh: boolean;
+  parting: boolean;
   ended: boolean;
   close?: () => void;
 }
 
 let latest: Notice | null = null;
 
+onNavigating(() => {
+  if (latest?.fresh) latest.parting = true;
+});
+
 onScreenLeft((left, shown) => {
   const notice = latest;
   if (!notice || notice.ended || notice.screen !== left) return;
-  if (Date.now() - notice.askedAt <= PARTING_MS) {
+  if (notice.parting) {
     notice.screen = shown;
-    notice.askedAt = Number.NEGATIVE_INFINITY; // it moves on once, not from screen to screen
+    notice.parting = false;
     return;
   }
   notice.ended = true;
@@ -46,8 +50,9 @@ export function showText(message: string, position?: Position, duration?: number
   // The toast is gone after its time; the live region keeps it for a screen reader.
   announce(message);
   // Only one toast shows at a time; a new one takes the place of the last.
-  const notice: Notice = { screen: screenKey(), askedAt: Date.now(), ended: false };
+  const notice: Notice = { screen: screenKey(), fresh: true, parting: false, ended: false };
   latest = notice;
+  setTimeout(() => (notice.fresh = false), 0);
   return import('./vantToast').then(({ showToast }) => {
     // Its screen was left while the toast loaded: an answer that came too late for the screen it was about.
     if (notice.ended || latest !== notice) return;

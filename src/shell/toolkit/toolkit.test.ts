@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ShareOutcome } from '@/platform';
 import { memoryRouter } from '@/test-support';
 
@@ -7,6 +7,7 @@ vi.mock('./vantDialog', () => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn()
 const { showToast } = vi.mocked(await import('./vantToast'));
 const { showDialog, showConfirmDialog } = vi.mocked(await import('./vantDialog'));
 const { COPIED_NOTICE, alerted, confirmed, tellShareOutcome, toastFun } = await import('.');
+const { open } = await import('../navigation');
 
 describe('share outcome notice', () => {
   it.each<[ShareOutcome, unknown[][]]>([
@@ -41,33 +42,31 @@ describe('dialogs', () => {
 
 describe('a toast and its screen', () => {
   const extra = ['mypage', 'setinfo', 'login'].map((n) => ({ path: `/${n}`, name: `${n}-screen`, component: { render: () => null } }));
-  afterEach(() => vi.useRealTimers());
 
-  async function shown(message: string) {
+  function asked(message: string) {
     const close = vi.fn();
     showToast.mockReturnValueOnce({ close } as never);
     toastFun(message);
-    await vi.dynamicImportSettled();
     return close;
   }
 
-  it('should end the toast when its screen is left', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const router = await memoryRouter('/mypage', extra);
-    const close = await shown('1');
-    vi.advanceTimersByTime(2000);
-    await router.push('/login');
+  it('should end the toast when its screen is left, also right after it showed', async () => {
+    await memoryRouter('/mypage', extra);
+    const close = asked('1');
+    await vi.dynamicImportSettled();
+    await new Promise((r) => setTimeout(r, 0));
+    await open('/login');
     expect(close).toHaveBeenCalledOnce();
   });
 
-  it('should let a toast asked as its screen goes move on with the user and end with the next screen', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const router = await memoryRouter('/setinfo', extra);
-    const close = await shown('修改成功');
-    await router.push('/mypage');
+  it('should let a toast asked as its screen goes move on with the user, once', async () => {
+    await memoryRouter('/setinfo', extra);
+    const close = asked('修改成功');
+    await open('/mypage');
+    await vi.dynamicImportSettled();
+    expect(showToast).toHaveBeenLastCalledWith({ message: '修改成功', position: 'bottom', duration: 3000 });
     expect(close).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(100);
-    await router.push('/login');
+    await open('/login');
     expect(close).toHaveBeenCalledOnce();
   });
 });
