@@ -14,10 +14,13 @@ export function isPhoneNumber(text: string): boolean {
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 15;
 
+/** Said of the second entry of a new password; any other problem is the first entry's. */
+export const PASSWORD_MISMATCH = '两次密码输入不一致';
+
 /** The message for a new password and its second entry, or '' when both pass. */
 export function newPasswordProblem(password: string, repeated: string): string {
   if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return '请输入6至15位密码';
-  if (password !== repeated) return '两次密码输入不一致';
+  if (password !== repeated) return PASSWORD_MISMATCH;
   return '';
 }
 

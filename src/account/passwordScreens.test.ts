@@ -37,6 +37,9 @@ const submit = async (wrapper: VueWrapper, label: string) => {
   await flushPromises();
   await settle();
 };
+/** Each input marked refused, by name, with the text that describes it to a screen reader. */
+const refused = (wrapper: VueWrapper) =>
+  wrapper.findAll('input[aria-invalid="true"]').map((i) => [i.attributes('name'), wrapper.find(`[id="${i.attributes('aria-describedby')}"]`).text()]);
 const ok = (msg = '') => ({ result: true, msg, obj: null });
 const no = (msg: string) => ({ result: false, msg, obj: null });
 
@@ -47,15 +50,16 @@ beforeEach(() => {
 describe('registration', () => {
   const good = { 使用手机号码注册: '13800138000', 输入密码: 'pw', 输入验证码: '123456' };
   it.each([
-    [{ ...good, 使用手机号码注册: '', 输入密码: '' }, '手机号不能为空'],
-    [{ ...good, 使用手机号码注册: '1380013800', 输入密码: '' }, '请输入正确的手机号码'],
-    [{ ...good, 输入密码: '', 输入验证码: '' }, '密码不能为空'],
-    [{ ...good, 输入验证码: '' }, '验证码不能为空'],
-  ])('should stop at the first failing check: %j', async (values, message) => {
+    [{ ...good, 使用手机号码注册: '', 输入密码: '' }, '手机号不能为空', 'phone'],
+    [{ ...good, 使用手机号码注册: '1380013800', 输入密码: '' }, '请输入正确的手机号码', 'phone'],
+    [{ ...good, 输入密码: '', 输入验证码: '' }, '密码不能为空', 'password'],
+    [{ ...good, 输入验证码: '' }, '验证码不能为空', 'checkCode'],
+  ])('should stop at the first failing check, tied to its field: %j', async (values, message, field) => {
     const { wrapper } = await show(RegisterPage, '/register');
     await fill(wrapper, values);
     await submit(wrapper, '完成');
     expect(toast.toastFun.mock.calls).toEqual([[message]]);
+    expect(refused(wrapper)).toEqual([[field, message]]);
     expect(api.regByPhone).not.toHaveBeenCalled();
   });
 
@@ -107,14 +111,15 @@ describe('registration', () => {
 
 describe('password recovery', () => {
   it.each([
-    [{ 输入手机号码: '', 输入验证码: '' }, '手机号不能为空'],
-    [{ 输入手机号码: '12800138000', 输入验证码: '' }, '请输入正确的手机号码'],
-    [{ 输入手机号码: '13800138000', 输入验证码: '' }, '请输入验证码'],
-  ])('step 1 should stop at the first failing check: %j', async (values, message) => {
+    [{ 输入手机号码: '', 输入验证码: '' }, '手机号不能为空', 'phone'],
+    [{ 输入手机号码: '12800138000', 输入验证码: '' }, '请输入正确的手机号码', 'phone'],
+    [{ 输入手机号码: '13800138000', 输入验证码: '' }, '请输入验证码', 'checkCode'],
+  ])('step 1 should stop at the first failing check, tied to its field: %j', async (values, message, field) => {
     const { wrapper } = await show(ForgetPwd, '/forgetpwd');
     await fill(wrapper, values);
     await submit(wrapper, '下一步');
     expect(toast.toastFun.mock.calls).toEqual([[message]]);
+    expect(refused(wrapper)).toEqual([[field, message]]);
     expect(api.provingPhone).not.toHaveBeenCalled();
   });
 
@@ -131,14 +136,15 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['12345', '12345', '请输入6至15位密码'],
-    ['a'.repeat(16), 'a'.repeat(16), '请输入6至15位密码'],
-    ['123456', '1234567', '两次密码输入不一致'],
-  ])('step 2 should refuse %j / %j', async (pw, again, message) => {
+    ['12345', '12345', '请输入6至15位密码', 'newPassword'],
+    ['a'.repeat(16), 'a'.repeat(16), '请输入6至15位密码', 'newPassword'],
+    ['123456', '1234567', '两次密码输入不一致', 'confirmPassword'],
+  ])('step 2 should refuse %j / %j on the field at fault', async (pw, again, message, field) => {
     const { wrapper } = await show(ForgetPwdSecond, '/forgetpwdsecond?userCode=u42');
     await fill(wrapper, { 输入新密码: pw, 确认新密码: again });
     await submit(wrapper, '登录');
     expect(toast.toastFun.mock.calls).toEqual([[message]]);
+    expect(refused(wrapper)).toEqual([[field, message]]);
     expect(api.updateNewPs).not.toHaveBeenCalled();
   });
 
@@ -165,14 +171,15 @@ describe('password recovery', () => {
 
 describe('password change', () => {
   it.each([
-    [{ 旧密码: '', 新密码: '1', 重复新密码: '2' }, '请输入旧密码'],
-    [{ 旧密码: 'old', 新密码: '12345', 重复新密码: '12345' }, '请输入6至15位密码'],
-    [{ 旧密码: 'old', 新密码: '123456', 重复新密码: '654321' }, '两次密码输入不一致'],
-  ])('should stop at the first failing check: %j', async (values, message) => {
+    [{ 旧密码: '', 新密码: '1', 重复新密码: '2' }, '请输入旧密码', 'oldPassword'],
+    [{ 旧密码: 'old', 新密码: '12345', 重复新密码: '12345' }, '请输入6至15位密码', 'newPassword'],
+    [{ 旧密码: 'old', 新密码: '123456', 重复新密码: '654321' }, '两次密码输入不一致', 'repeatPassword'],
+  ])('should stop at the first failing check, tied to its field: %j', async (values, message, field) => {
     const { wrapper } = await show(UpdatePassWord, '/updatepassword');
     await fill(wrapper, values);
     await submit(wrapper, '确定');
     expect(toast.toastFun.mock.calls).toEqual([[message]]);
+    expect(refused(wrapper)).toEqual([[field, message]]);
     expect(api.updatePassword).not.toHaveBeenCalled();
   });
 

@@ -106,13 +106,17 @@ describe('request screens', () => {
     expect(complaint.wrapper.text()).not.toContain('联系方式');
   });
 
-  it('should stop at the first empty field with that screen\'s message', async () => {
-    const { fill, submit } = await openAt('/complaint?orderId=o1');
+  it('should stop at the first empty field with that screen\'s message, tied to that field', async () => {
+    const { wrapper, fill, submit } = await openAt('/complaint?orderId=o1');
+    const refused = () =>
+      wrapper.findAll('[aria-invalid="true"]').map((el) => [el.element.tagName, wrapper.find(`[id="${el.attributes('aria-describedby')}"]`).text()]);
     await submit();
     expect(toastPlain.mock.calls).toEqual([['请填写投诉类型!']]);
+    expect(refused()).toEqual([['INPUT', '请填写投诉类型!']]);
     await fill('类型', '');
     await submit();
     expect(toastPlain.mock.calls.at(-1)).toEqual(['请填写投诉内容!']);
+    expect(refused()).toEqual([['TEXTAREA', '请填写投诉内容!']]);
     expect(saveVote).not.toHaveBeenCalled();
   });
 
