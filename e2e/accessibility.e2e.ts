@@ -260,3 +260,25 @@ describe('refusals and notices', () => {
     }
   });
 });
+
+describe('tap targets by keyboard', () => {
+  it.each([
+    { what: 'a goods of the home feed', visitor: false, path: '#/home', target: '.goods-row__title [role="link"]', lands: /#\/goodsdetail\/\d+$/ },
+    { what: '"我要注册" on the login screen', visitor: true, path: '#/login', target: '.login__links [role="button"] >> text=我要注册', lands: /#\/register$/ },
+  ])('should open $what with Enter alone', async ({ visitor, path, target, lands }) => {
+    const phone = visitor
+      ? await newPhonePage(journey.browser, journey.sandbox.baseUrl)
+      : await loggedInPhonePage(journey.browser, journey.sandbox, token);
+    try {
+      const { page } = phone;
+      await page.goto(path);
+      const el = page.locator(target).first();
+      await el.focus();
+      expect(await el.evaluate((node) => node === document.activeElement)).toBe(true);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(lands);
+    } finally {
+      await phone.close();
+    }
+  });
+});
