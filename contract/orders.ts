@@ -2,6 +2,10 @@
 // commonRest/fileUpLoad) and the code tables every order screen branches on. Field names are the platform's
 // own spelling; the client and the sandbox both import this file.
 
+import { getCall, postCall, type NoValues } from './calls';
+import type { Empty } from './catalogue';
+import type { PageResult, ResultEnvelope } from './envelope';
+
 /** State of an order. */
 export const ORDER_STATUS = {
   unpaid: '01',
@@ -124,3 +128,37 @@ export interface TraceAnswer {
 
 /** The useCode of request pictures in commonRest/fileUpLoad. */
 export const VOTE_PICTURE_USE_CODE = 'VOTE_IMGURLS';
+
+// ---- requests and the calls ----
+
+export type OrderKey = { orderId: string };
+export type PageQuery = { pageNumber: number; pageSize: number };
+export type OrderListQuery = { orderStatus: OrderListCode } & PageQuery;
+export type VoteOrderListQuery = { voteType: VoteListCode } & PageQuery;
+/** Form of cancelVote: the order and the type of its open request. */
+export type WithdrawVoteForm = OrderKey & { voteType: string };
+/** Form of saveVote; `fkId` (the order's id, or the user's for feedback) is left out when there is none. */
+export type VoteForm = { fkId?: string; voteId: string; voteType: VoteType; voteTitle: string; voteContent: string };
+/** Form of updateVote: the return shipment of an approved return. */
+export type ReturnShipmentForm = { fkId: string; voteType: typeof VOTE_TYPE.returnGoods; expressComName: string; expressNo: string };
+export type TraceQuery = { expCode: string; expNo: string };
+
+export const ORDER_CALLS = {
+  getMyOrderNumber: getCall<NoValues, OrderCounts>('orderRest/getMyOrderNumber'),
+  getMyOrderList: getCall<OrderListQuery, PageResult<OrderRecord>>('orderRest/getMyOrderList'),
+  getMyVoteOrderList: getCall<VoteOrderListQuery, PageResult<OrderRecord>>('orderRest/getMyVoteOrderList'),
+  /** An order that is not the caller's answers an empty record, like one that does not exist. */
+  getOrder: getCall<OrderKey, OrderRecord | Empty>('orderRest/getOrder'),
+  cancelOrder: postCall<OrderKey, ResultEnvelope>('orderRest/cancelOrder'),
+  saveRefund: postCall<OrderKey, ResultEnvelope>('orderRest/saveRefund'),
+  confirmOrder: postCall<OrderKey, ResultEnvelope>('orderRest/confirmOrder'),
+  reminder: postCall<OrderKey, ResultEnvelope>('orderRest/reminder'),
+  cancelVote: postCall<WithdrawVoteForm, ResultEnvelope>('orderRest/cancelVote'),
+  saveVote: postCall<VoteForm, ResultEnvelope>('orderRest/saveVote'),
+  updateVote: postCall<ReturnShipmentForm, ResultEnvelope>('orderRest/updateVote'),
+  getMyVotes: getCall<PageQuery, PageResult<VoteRecord>>('orderRest/getMyVotes'),
+  getOrderTracesByJson: getCall<TraceQuery, TraceAnswer>('kdniaoTrackQueryRest/getOrderTracesByJson'),
+} as const;
+
+/** The picture upload: a multipart POST through the phone's file uploader, not a call of the HTTP client. */
+export const FILE_UPLOAD_PATH = 'commonRest/fileUpLoad';

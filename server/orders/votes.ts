@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { VOTE_TYPE, type VoteRecord, type VoteType } from '../../contract/orders';
+import { VOTE_TYPE, type ReturnShipmentForm, type VoteForm, type VoteRecord, type VoteType, type WithdrawVoteForm } from '../../contract/orders';
+import type { Received } from '../lib/calls';
 import { fail, ok, TOO_MANY_CALLS, type ResultEnvelope } from '../lib/envelope';
 import { DAY_MS } from '../lib/settings';
 import type { Fields } from '../lib/validate';
@@ -16,13 +17,13 @@ export const pictureUrl = (name: string) => `upload/vote/${name}`;
 
 export type VoteEnd = 'withdrawn' | 'refused' | 'closed' | 'done';
 
-function text(fields: Fields, name: string): string | undefined {
+function text<F extends Fields>(fields: F, name: keyof F & string): string | undefined {
   const v = fields[name];
   return typeof v === 'string' ? v : undefined;
 }
 
 /** A typed text that must not be empty (kept as typed: blanks count) and not too long; else the message. */
-function typed(fields: Fields, name: string, label: string, max: number): string | { refused: string } {
+function typed<F extends Fields>(fields: F, name: keyof F & string, label: string, max: number): string | { refused: string } {
   const v = text(fields, name);
   if (v === undefined || v === '') return { refused: `请填写${label}` };
   if (v.length > max) return { refused: `${label}不能超过${max}个字符` };
@@ -72,7 +73,7 @@ export function voteBook(
     endOpen,
 
     /** saveVote. Order-bound requests move the order (a return, a complaint, an after-sale request). */
-    file(userId: number, fields: Fields): ResultEnvelope<null> {
+    file(userId: number, fields: Received<VoteForm>): ResultEnvelope<null> {
       const typeText = text(fields, 'voteType') ?? '';
       const forOrder = orderVoteType(typeText);
       if (!forOrder && typeText !== VOTE_TYPE.feedback) return fail('申请类型错误');
@@ -104,7 +105,7 @@ export function voteBook(
     },
 
     /** cancelVote: withdraws the order's open request of that type. */
-    withdraw(userId: number, fields: Fields): ResultEnvelope<null> {
+    withdraw(userId: number, fields: Received<WithdrawVoteForm>): ResultEnvelope<null> {
       const orderId = orderIdOf(fields.orderId);
       if (orderId === null) return fail('订单不存在');
       return db.transaction((): ResultEnvelope<null> => {
@@ -116,7 +117,7 @@ export function voteBook(
     },
 
     /** updateVote: the buyer's return shipment of an approved return. */
-    returnShipment(userId: number, fields: Fields): ResultEnvelope<null> {
+    returnShipment(userId: number, fields: Received<ReturnShipmentForm>): ResultEnvelope<null> {
       if (text(fields, 'voteType') !== VOTE_TYPE.returnGoods) return fail('申请类型错误');
       const orderId = orderIdOf(fields.fkId);
       if (orderId === null) return fail('订单不存在');

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { VOTE_PICTURE_USE_CODE } from '../../contract/orders';
+import type { FastifyReply } from 'fastify';
+import { FILE_UPLOAD_PATH, ORDER_CALLS as C, VOTE_PICTURE_USE_CODE, type OrderKey, type OrderRecord, type PageQuery } from '../../contract/orders';
 import { currentUserId } from '../lib/auth';
+import { onCall, type Received } from '../lib/calls';
 import type { RouteModule } from '../lib/context';
-import { fail, ok, page, TOO_MANY_CALLS } from '../lib/envelope';
-import { fieldsOf, InputError, optionalText, pagingOf, requiredText } from '../lib/validate';
+import { fail, ok, page, TOO_MANY_CALLS, type PageResult } from '../lib/envelope';
+import { InputError, optionalText, pagingOf, requiredText } from '../lib/validate';
 import { orderActions } from '../orders/act';
 import { issuedIds } from '../orders/ids';
 import type { OrderAction } from '../orders/life';
@@ -79,63 +80,61 @@ export const orderRoutes: RouteModule = (api, ctx) => {
   );
   const received = db.prepare('UPDATE orders SET received_at = ? WHERE order_id = ?');
 
-  function listPage(request: FastifyRequest, filter: ListFilter) {
-    const { pageNumber, pageSize } = pagingOf(fieldsOf(request.query));
+  function listPage(userId: number, fields: Received<PageQuery>, filter: ListFilter): PageResult<OrderRecord> {
+    const { pageNumber, pageSize } = pagingOf(fields);
     if (!isListCode(filter)) throw new InputError('订单状态错误');
-    const { rows, isNext } = records.page(currentUserId(request), filter, pageNumber, pageSize);
+    const { rows, isNext } = records.page(userId, filter, pageNumber, pageSize);
     return page(rows, isNext);
   }
 
-  api.get('/orderRest/getMyOrderNumber', async (request) => records.counts(currentUserId(request)));
+  onCall(api, C.getMyOrderNumber, async (_fields, request) => records.counts(currentUserId(request)));
 
-  api.get('/orderRest/getMyOrderList', async (request) => {
-    const code = optionalText(fieldsOf(request.query), 'orderStatus', { label: '订单状态', max: 2 }) ?? '';
-    return listPage(request, { kind: 'status', code });
+  onCall(api, C.getMyOrderList, async (fields, request) => {
+    const code = optionalText(fields, 'orderStatus', { label: '订单状态', max: 2 }) ?? '';
+    return listPage(currentUserId(request), fields, { kind: 'status', code });
   });
 
-  api.get('/orderRest/getMyVoteOrderList', async (request) => {
-    const code = requiredText(fieldsOf(request.query), 'voteType', { label: '申请类型', max: 2 });
-    return listPage(request, { kind: 'vote', code });
+  onCall(api, C.getMyVoteOrderList, async (fields, request) => {
+    const code = requiredText(fields, 'voteType', { label: '申请类型', max: 2 });
+    return listPage(currentUserId(request), fields, { kind: 'vote', code });
   });
 
   // The record itself; an order that is not the caller's answers an empty record, like one that does not exist.
-  api.get('/orderRest/getOrder', async (request) => {
-    const id = orderIdOf(fieldsOf(request.query).orderId);
+  onCall(api, C.getOrder, async (fields, request) => {
+    const id = orderIdOf(fields.orderId);
     return (id !== null && records.record(id, currentUserId(request))) || {};
   });
 
   /** One buyer step on one of the caller's orders, checked against the order's state. */
-  function step(request: FastifyRequest, action: OrderAction, done: string, also?: (orderId: number) => void) {
-    const orderId = orderIdOf(fieldsOf(request.body).orderId);
+  function step(userId: number, fields: Received<OrderKey>, action: OrderAction, done: string, also?: (orderId: number) => void) {
+    const orderId = orderIdOf(fields.orderId);
     if (orderId === null) return fail('订单不存在');
-    const me = currentUserId(request);
     return db.transaction(() => {
-      const t = actions.act(orderId, me, action, 'buyer', () => also?.(orderId));
+      const t = actions.act(orderId, userId, action, 'buyer', () => also?.(orderId));
       return t.ok ? ok(done) : fail(t.msg);
     }).immediate();
   }
 
-  api.post('/orderRest/cancelOrder', async (request) => step(request, { kind: 'cancel' }, '订单已取消'));
-  api.post('/orderRest/saveRefund', async (request) => step(request, { kind: 'refund' }, '已提交'));
-  api.post('/orderRest/confirmOrder', async (request) =>
-    step(request, { kind: 'confirm' }, '已确认收货', (id) => received.run(ctx.now(), id)),
+  onCall(api, C.cancelOrder, async (fields, request) => step(currentUserId(request), fields, { kind: 'cancel' }, '订单已取消'));
+  onCall(api, C.saveRefund, async (fields, request) => step(currentUserId(request), fields, { kind: 'refund' }, '已提交'));
+  onCall(api, C.confirmOrder, async (fields, request) =>
+    step(currentUserId(request), fields, { kind: 'confirm' }, '已确认收货', (id) => received.run(ctx.now(), id)),
   );
-  api.post('/orderRest/reminder', async (request) =>
-    step(request, { kind: 'remind' }, '商家已接到催单提示，请耐心等待~', (id) => reminded.run(ctx.now(), id)),
+  onCall(api, C.reminder, async (fields, request) =>
+    step(currentUserId(request), fields, { kind: 'remind' }, '商家已接到催单提示，请耐心等待~', (id) => reminded.run(ctx.now(), id)),
   );
 
-  api.post('/orderRest/saveVote', async (request) => votes.file(currentUserId(request), fieldsOf(request.body)));
-  api.post('/orderRest/cancelVote', async (request) => votes.withdraw(currentUserId(request), fieldsOf(request.body)));
-  api.post('/orderRest/updateVote', async (request) => votes.returnShipment(currentUserId(request), fieldsOf(request.body)));
+  onCall(api, C.saveVote, async (fields, request) => votes.file(currentUserId(request), fields));
+  onCall(api, C.cancelVote, async (fields, request) => votes.withdraw(currentUserId(request), fields));
+  onCall(api, C.updateVote, async (fields, request) => votes.returnShipment(currentUserId(request), fields));
 
-  api.get('/orderRest/getMyVotes', async (request) => {
-    const { pageNumber, pageSize } = pagingOf(fieldsOf(request.query));
+  onCall(api, C.getMyVotes, async (fields, request) => {
+    const { pageNumber, pageSize } = pagingOf(fields);
     const { rows, isNext, total } = votes.page(currentUserId(request), pageNumber, pageSize);
     return page(rows, isNext, total);
   });
 
-  api.get('/kdniaoTrackQueryRest/getOrderTracesByJson', async (request) => {
-    const fields = fieldsOf(request.query);
+  onCall(api, C.getOrderTracesByJson, async (fields, request) => {
     const expCode = requiredText(fields, 'expCode', { label: '快递公司编码', max: 32 });
     const expNo = requiredText(fields, 'expNo', { label: '物流单号', max: 64 });
     return traces.trace(currentUserId(request), expCode, expNo);
@@ -165,7 +164,7 @@ export const orderRoutes: RouteModule = (api, ctx) => {
     });
 
     scope.post(
-      '/commonRest/fileUpLoad',
+      `/${FILE_UPLOAD_PATH}`,
       {
         // The multipart reader reads the raw request: a body decompressed on the way in would be read by
         // both and the call would never end. The phone's uploader never compresses, so an encoded body

@@ -1,6 +1,6 @@
 import { API_BASE } from '@/settings';
-import { get, post } from './http';
-import { VOTE_PICTURE_USE_CODE, type OrderCounts, type OrderLine, type OrderListCode, type OrderRecord as WireOrder, type TraceEntry, type VoteListCode, type VoteRecord, type VoteType } from '@contract/orders';
+import { send } from './http';
+import { FILE_UPLOAD_PATH, ORDER_CALLS, VOTE_PICTURE_USE_CODE, type OrderCounts, type OrderLine, type OrderListCode, type OrderRecord as WireOrder, type TraceEntry, type VoteListCode, type VoteRecord, type VoteForm } from '@contract/orders';
 import { asEnvelope, asPage, asRecord, isObject, text, type PageResult, type ResultEnvelope } from './shape';
 
 // Order, after-sales and logistics calls. The picture upload goes through the platform's file uploader;
@@ -20,14 +20,8 @@ export interface OrderRecord extends Omit<WireOrder, 'orderStatus' | 'refundStat
   voteType: string | null;
 }
 
-export interface SaveVoteForm {
-  /** The order's id, or the user's for feedback; left out of the body when there is none. */
-  fkId?: string;
-  voteId: string;
-  voteType: VoteType;
-  voteTitle: string;
-  voteContent: string;
-}
+/** The form of saveVote as the screens fill it. */
+export type SaveVoteForm = VoteForm;
 
 export interface UpdateVoteForm {
   fkId: string;
@@ -38,22 +32,7 @@ export interface UpdateVoteForm {
 /** Every list of orders and requests is asked in pages of six. */
 export const ORDER_PAGE_SIZE = 6;
 
-const P = {
-  counts: 'orderRest/getMyOrderNumber',
-  orders: 'orderRest/getMyOrderList',
-  voteOrders: 'orderRest/getMyVoteOrderList',
-  order: 'orderRest/getOrder',
-  cancelOrder: 'orderRest/cancelOrder',
-  saveRefund: 'orderRest/saveRefund',
-  confirmOrder: 'orderRest/confirmOrder',
-  reminder: 'orderRest/reminder',
-  cancelVote: 'orderRest/cancelVote',
-  saveVote: 'orderRest/saveVote',
-  updateVote: 'orderRest/updateVote',
-  votes: 'orderRest/getMyVotes',
-  traces: 'kdniaoTrackQueryRest/getOrderTracesByJson',
-  upload: 'commonRest/fileUpLoad',
-} as const;
+const P = ORDER_CALLS;
 
 const envelope = (path: string) => (body: unknown) => asEnvelope(path, body);
 
@@ -79,7 +58,7 @@ function toOrderLine(raw: unknown): OrderLine {
   };
 }
 
-export function toOrderRecord(raw: unknown, path: string = P.order): OrderRecord {
+export function toOrderRecord(raw: unknown, path: string = P.getOrder.path): OrderRecord {
   const o = asRecord(path, raw);
   return {
     orderId: text(o.orderId),
@@ -120,8 +99,8 @@ function toVoteRecord(raw: unknown): VoteRecord {
 const orderRow = (path: string) => (r: unknown) => toOrderRecord(r, path);
 
 export const getMyOrderNumber = (): Promise<OrderCounts> =>
-  get(P.counts).then((body) => {
-    const o = asRecord(P.counts, body);
+  send(P.getMyOrderNumber).then((body) => {
+    const o = asRecord(P.getMyOrderNumber.path, body);
     return {
       pendingPaymentCount: num(o.pendingPaymentCount),
       pendingDeliveryCount: num(o.pendingDeliveryCount),
@@ -130,46 +109,46 @@ export const getMyOrderNumber = (): Promise<OrderCounts> =>
   });
 
 export const getMyOrderList = (orderStatus: OrderListCode, pageNumber: number): Promise<PageResult<OrderRecord>> =>
-  get(P.orders, { orderStatus, pageNumber, pageSize: ORDER_PAGE_SIZE }).then((body) => asPage(P.orders, body, orderRow(P.orders)));
+  send(P.getMyOrderList, { orderStatus, pageNumber, pageSize: ORDER_PAGE_SIZE }).then((body) => asPage(P.getMyOrderList.path, body, orderRow(P.getMyOrderList.path)));
 
 export const getMyVoteOrderList = (voteType: VoteListCode, pageNumber: number): Promise<PageResult<OrderRecord>> =>
-  get(P.voteOrders, { voteType, pageNumber, pageSize: ORDER_PAGE_SIZE }).then((body) =>
-    asPage(P.voteOrders, body, orderRow(P.voteOrders)),
+  send(P.getMyVoteOrderList, { voteType, pageNumber, pageSize: ORDER_PAGE_SIZE }).then((body) =>
+    asPage(P.getMyVoteOrderList.path, body, orderRow(P.getMyVoteOrderList.path)),
   );
 
 /** Answers the bare record, not an envelope. */
-export const getOrder = (orderId: string): Promise<OrderRecord> => get(P.order, { orderId }).then((body) => toOrderRecord(body));
+export const getOrder = (orderId: string): Promise<OrderRecord> => send(P.getOrder, { orderId }).then((body) => toOrderRecord(body));
 
-export const cancelOrder = (orderId: string): Promise<ResultEnvelope> => post(P.cancelOrder, { orderId }).then(envelope(P.cancelOrder));
+export const cancelOrder = (orderId: string): Promise<ResultEnvelope> => send(P.cancelOrder, { orderId }).then(envelope(P.cancelOrder.path));
 
-export const saveRefund = (orderId: string): Promise<ResultEnvelope> => post(P.saveRefund, { orderId }).then(envelope(P.saveRefund));
+export const saveRefund = (orderId: string): Promise<ResultEnvelope> => send(P.saveRefund, { orderId }).then(envelope(P.saveRefund.path));
 
-export const confirmOrder = (orderId: string): Promise<ResultEnvelope> => post(P.confirmOrder, { orderId }).then(envelope(P.confirmOrder));
+export const confirmOrder = (orderId: string): Promise<ResultEnvelope> => send(P.confirmOrder, { orderId }).then(envelope(P.confirmOrder.path));
 
-export const reminder = (orderId: string): Promise<ResultEnvelope> => post(P.reminder, { orderId }).then(envelope(P.reminder));
+export const reminder = (orderId: string): Promise<ResultEnvelope> => send(P.reminder, { orderId }).then(envelope(P.reminder.path));
 
 /** The answer is not read. */
-export const cancelVote = (orderId: string, voteType: string): Promise<unknown> => post(P.cancelVote, { orderId, voteType });
+export const cancelVote = (orderId: string, voteType: string): Promise<unknown> => send(P.cancelVote, { orderId, voteType });
 
 export function saveVote(form: SaveVoteForm): Promise<ResultEnvelope> {
   const { fkId, voteId, voteType, voteTitle, voteContent } = form;
   // An id the screen has no value for is left out of the body, not sent empty.
-  return post(P.saveVote, { fkId: fkId || undefined, voteId, voteType, voteTitle, voteContent }).then(envelope(P.saveVote));
+  return send(P.saveVote, { fkId: fkId || undefined, voteId, voteType, voteTitle, voteContent }).then(envelope(P.saveVote.path));
 }
 
 /** Records the return shipment of an approved return. */
 export function updateVote(form: UpdateVoteForm): Promise<ResultEnvelope> {
   const { fkId, expressComName, expressNo } = form;
-  return post(P.updateVote, { fkId, voteType: '01', expressComName, expressNo }).then(envelope(P.updateVote));
+  return send(P.updateVote, { fkId, voteType: '01', expressComName, expressNo }).then(envelope(P.updateVote.path));
 }
 
 export const getMyVotes = (pageNumber: number): Promise<PageResult<VoteRecord>> =>
-  get(P.votes, { pageNumber, pageSize: ORDER_PAGE_SIZE }).then((body) => asPage(P.votes, body, toVoteRecord));
+  send(P.getMyVotes, { pageNumber, pageSize: ORDER_PAGE_SIZE }).then((body) => asPage(P.getMyVotes.path, body, toVoteRecord));
 
 /** The trace of a shipment, in the answer's order; a trace object without `Traces` has none. */
 export const getOrderTracesByJson = (expCode: string, expNo: string): Promise<TraceEntry[]> =>
-  get(P.traces, { expCode, expNo }).then((body) => {
-    const o = asRecord(P.traces, body);
+  send(P.getOrderTracesByJson, { expCode, expNo }).then((body) => {
+    const o = asRecord(P.getOrderTracesByJson.path, body);
     if (!Array.isArray(o.Traces)) return [];
     return o.Traces.map((t) => {
       const e = isObject(t) ? t : {};
@@ -179,7 +158,7 @@ export const getOrderTracesByJson = (expCode: string, expNo: string): Promise<Tr
 
 /** Address the file uploader sends request pictures to, URI-encoded as a whole. */
 export function fileUploadUrl(): string {
-  return encodeURI(API_BASE + P.upload);
+  return encodeURI(API_BASE + FILE_UPLOAD_PATH);
 }
 
 /** Form fields of one request picture, besides the file itself. */
