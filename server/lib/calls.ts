@@ -8,18 +8,29 @@ import { fieldsOf } from './validate';
  */
 export type Received<Req> = { readonly [K in keyof Req & string]?: unknown };
 
+/**
+ * Answers the call's answer record; or the reply itself, for the one case the record does not cover: a
+ * refusal sent with a status of its own (401 for a login that is gone).
+ */
 export type CallHandler<C extends AnyCall> = (
   fields: Received<RequestOf<C>>,
   request: FastifyRequest,
   reply: FastifyReply,
-) => Promise<AnswerOf<C>>;
+) => Promise<AnswerOf<C> | FastifyReply>;
 
 /**
  * Registers the route of one call of a contract call table: its method and path come from the table, its fields
  * (the query of a GET, the form of a POST) are read by the names of its request record, and what the handler
- * answers must be the table's answer record.
+ * answers must be the table's answer record. Route options (a public call, a rate limit) come before the handler.
  */
-export function onCall<C extends AnyCall>(api: FastifyInstance, call: C, handler: CallHandler<C>, options: RouteShorthandOptions = {}): void {
+export function onCall<C extends AnyCall>(api: FastifyInstance, call: C, handler: CallHandler<C>): void;
+export function onCall<C extends AnyCall>(api: FastifyInstance, call: C, options: RouteShorthandOptions, handler: CallHandler<C>): void;
+export function onCall<C extends AnyCall>(
+  api: FastifyInstance,
+  call: C,
+  ...rest: [CallHandler<C>] | [RouteShorthandOptions, CallHandler<C>]
+): void {
+  const [options, handler] = rest.length === 1 ? [{}, rest[0]] : rest;
   api.route({
     ...options,
     method: call.method,

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { NAME_MAX_LENGTH } from '../../contract/text';
+import { ACCOUNT_CALLS as C, CAPTCHA_PICTURE_PATH, type PhoneQuery } from '../../contract/account';
 import type { RouteModule } from '../lib/context';
 import { currentToken, currentUserId, hashToken } from '../lib/auth';
+import { onCall, type Received } from '../lib/calls';
 import { createCaptchaStore, sameCaptchaText } from '../lib/captchas';
 import { CODE_MESSAGES, createCheckCodeStore } from '../lib/checkCodes';
 import { clientKey, windowLimit } from '../lib/clients';
@@ -63,14 +65,14 @@ export const accountRoutes: RouteModule = (api, ctx) => {
   const findUser = (stmt: typeof userById, key: unknown) => stmt.get(key) as UserRow | undefined;
 
   /** The mobile number of a registration or recovery form, with the client's own messages. */
-  function mobileField(fields: Fields): string {
+  function mobileField(fields: Received<PhoneQuery>): string {
     const text = requiredText(fields, 'phone', { label: '手机号', max: 20, trim: true, missing: '手机号不能为空' });
     const phone = normalizeMobile(text);
     if (phone === null) throw new InputError('请输入正确的手机号码');
     return phone;
   }
 
-  function newPasswordField(fields: Fields, name: string, missing: string): string {
+  function newPasswordField<F extends Fields>(fields: F, name: keyof F & string, missing: string): string {
     const password = requiredText(fields, name, { label: '密码', max: 64, missing });
     if (!isValidPassword(password)) throw new InputError('请输入6至15位密码');
     return password;
@@ -78,18 +80,17 @@ export const accountRoutes: RouteModule = (api, ctx) => {
 
   // ---- captcha and login -------------------------------------------------------------------------
 
-  api.get('/captchaRest/getTempToken', { config: { public: true } }, async (request) =>
+  onCall(api, C.getTempToken, { config: { public: true } }, async (_fields, request) =>
     ok(captchas.create(clientKey(request.ip))),
   );
 
-  api.get('/captchaRest/getValidateImg', { config: { public: true } }, async (request, reply) => {
+  api.get(`/${CAPTCHA_PICTURE_PATH}`, { config: { public: true } }, async (request, reply) => {
     const tempToken = optionalText(fieldsOf(request.query), 'tempToken', { label: '验证码', max: 64 }) ?? '';
     const svg = captchas.svgOf(tempToken) ?? renderNotice('验证码已失效');
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg);
   });
 
-  api.post('/loginRest/login', { config: { public: true, ...costly } }, async (request) => {
-    const fields = fieldsOf(request.body);
+  onCall(api, C.login, { config: { public: true, ...costly } }, async (fields) => {
     const tempToken = optionalText(fields, 'tempToken', { label: '验证码', max: 64 });
     // Spend the captcha before anything else can end the attempt: each captcha serves exactly one.
     const captchaText = tempToken ? captchas.consume(tempToken) : null;
@@ -111,8 +112,8 @@ export const accountRoutes: RouteModule = (api, ctx) => {
 
   // ---- check codes, registration, recovery -------------------------------------------------------
 
-  api.get('/regRest/getCheckCode', { config: { public: true } }, async (request) => {
-    const phone = mobileField(fieldsOf(request.query));
+  onCall(api, C.getCheckCode, { config: { public: true } }, async (fields, request) => {
+    const phone = mobileField(fields);
     // Each code is an SMS on the platform: bounded per client address and overall. A call the resend
     // pause refuses sends nothing and is not counted.
     const outcome = checkCodes.send(phone, () => perAddress.take(clientKey(request.ip)) && overall.take(''));
@@ -120,8 +121,7 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     return outcome.sent ? ok('验证码已发送') : fail(`请${outcome.waitSeconds}秒后再获取验证码`);
   });
 
-  api.post('/regRest/regByPhone', { config: { public: true, ...costly } }, async (request) => {
-    const fields = fieldsOf(request.body);
+  onCall(api, C.regByPhone, { config: { public: true, ...costly } }, async (fields) => {
     const phone = mobileField(fields);
     const password = newPasswordField(fields, 'password', '密码不能为空');
     const checkCode = requiredText(fields, 'checkCode', { label: '验证码', max: 16, missing: '验证码不能为空' });
@@ -147,8 +147,7 @@ export const accountRoutes: RouteModule = (api, ctx) => {
 
   // The answer's msg is handed back by the client as the userCode of updateNewPs. It is a single-use,
   // unguessable recovery token bound to the user, not the user code, which anybody may know.
-  api.post('/userCenterRest/provingPhone', { config: { public: true } }, async (request) => {
-    const fields = fieldsOf(request.body);
+  onCall(api, C.provingPhone, { config: { public: true } }, async (fields) => {
     const phone = mobileField(fields);
     const checkCode = requiredText(fields, 'checkCode', { label: '验证码', max: 16 });
     return db.transaction(() => {
@@ -163,8 +162,7 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     })();
   });
 
-  api.post('/userCenterRest/updateNewPs', { config: { public: true, ...costly } }, async (request) => {
-    const fields = fieldsOf(request.body);
+  onCall(api, C.updateNewPs, { config: { public: true, ...costly } }, async (fields) => {
     const recoveryToken = requiredText(fields, 'userCode', { label: '用户编号', max: 64, trim: true });
     const newPassword = newPasswordField(fields, 'newPassword', '请输入6至15位密码');
     if (recoveryUser.get(hashToken(recoveryToken), ctx.now()) === undefined) return fail('请先验证手机号');
@@ -181,8 +179,7 @@ export const accountRoutes: RouteModule = (api, ctx) => {
 
   // ---- logged-in user ----------------------------------------------------------------------------
 
-  api.post('/userCenterRest/updatePassword', { config: { ...costly } }, async (request) => {
-    const fields = fieldsOf(request.body);
+  onCall(api, C.updatePassword, { config: { ...costly } }, async (fields, request) => {
     const oldPassword = requiredText(fields, 'oldPassword', { label: '旧密码', max: 64 });
     const newPassword = newPasswordField(fields, 'newPassword', '请输入6至15位密码');
     const userId = currentUserId(request);
@@ -201,7 +198,7 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     return changed ? ok('修改成功') : fail('密码已被修改，请重新输入旧密码');
   });
 
-  api.get('/userCenterRest/getUserInfo', async (request, reply) => {
+  onCall(api, C.getUserInfo, async (_fields, request, reply) => {
     const user = findUser(userById, currentUserId(request));
     if (!user) return reply.code(401).send(fail('请先登录'));
     return {
@@ -213,8 +210,7 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.post('/userCenterRest/updateUserNickName', async (request) => {
-    const fields = fieldsOf(request.body);
+  onCall(api, C.updateUserNickName, async (fields, request) => {
     const me = currentUserId(request);
     // The client sends userId empty when it never stored one; that can only mean the caller.
     const userId = optionalText(fields, 'userId', { label: '用户编号', max: 20, trim: true }) ?? '';

@@ -1,5 +1,6 @@
+import { ACCOUNT_CALLS as C, type AgreementRecord, type CourseRecord, type NoticeRecord } from '../../contract/account';
+import { onCall } from '../lib/calls';
 import type { RouteModule } from '../lib/context';
-import { fieldsOf } from '../lib/validate';
 
 /** Notices, tutorials and agreements. The HTML is stored as written; the client sanitises it before showing. */
 export const contentRoutes: RouteModule = (api, ctx) => {
@@ -10,14 +11,14 @@ export const contentRoutes: RouteModule = (api, ctx) => {
     FROM courses ORDER BY sort_order, course_id`);
   const agreement = db.prepare('SELECT agreement_content AS agreementContent FROM agreements WHERE agreement_type = ?');
 
-  api.get('/noticeRest/getNoticeList', async () => notices.all());
+  onCall(api, C.getNoticeList, async () => notices.all() as NoticeRecord[]);
 
-  api.get('/userCenterRest/getCourse', async () => courses.all());
+  onCall(api, C.getCourse, async () => courses.all() as CourseRecord[]);
 
   // A plain record for every type: one the sandbox does not hold (or a malformed one) has empty content.
-  api.get('/regRest/getAgreement', { config: { public: true } }, async (request) => {
-    const raw = fieldsOf(request.query).agreementType;
+  onCall(api, C.getAgreement, { config: { public: true } }, async (fields) => {
+    const raw = fields.agreementType;
     const type = typeof raw === 'string' ? raw.trim() : '';
-    return agreement.get(type) ?? { agreementContent: '' };
+    return (agreement.get(type) as AgreementRecord | undefined) ?? { agreementContent: '' };
   });
 };

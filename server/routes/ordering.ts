@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { ORDERING_CALLS as C, type ShippingLineKey, type ShippingListKey } from '../../contract/ordering';
+import { CASHIER_PAGE_PATH, CASHIER_PAY_PATH, ORDERING_CALLS as C, type ShippingLineKey, type ShippingListKey } from '../../contract/ordering';
 import { currentUserId } from '../lib/auth';
 import { onCall, type Received } from '../lib/calls';
 import type { RouteModule } from '../lib/context';
@@ -73,7 +73,7 @@ export function orderingRoutes(settings: OrderingSettings): RouteModule {
       return values;
     }
 
-    api.get('/cashierRest/page', { config: { public: true } }, async (request, reply: FastifyReply) => {
+    api.get(`/${CASHIER_PAGE_PATH}`, { config: { public: true } }, async (request, reply: FastifyReply) => {
       const fields = fieldsOf(request.query);
       const payType = fields.payType === '03' ? '03' : '04';
       const values = cashierValues(fields);
@@ -85,7 +85,7 @@ export function orderingRoutes(settings: OrderingSettings): RouteModule {
         .send(page.html);
     });
 
-    api.post('/cashierRest/pay', { config: { public: true } }, async (request) => {
+    api.post(`/${CASHIER_PAY_PATH}`, { config: { public: true } }, async (request) => {
       const fields = fieldsOf(request.body);
       return pay.pay(fields.payType, cashierValues(fields));
     });

@@ -1,99 +1,69 @@
 import { API_BASE } from '@/settings';
-import { get, post } from './http';
+import {
+  ACCOUNT_CALLS,
+  CAPTCHA_PICTURE_PATH,
+  type AgreementRecord,
+  type AgreementType,
+  type CourseRecord,
+  type LoginForm,
+  type NoticeRecord as WireNotice,
+  type ProfileChange,
+  type UserInfo as WireUserInfo,
+} from '@contract/account';
+import { send } from './http';
 import { asEnvelope, asList, asRecord, isObject, text, type ResultEnvelope } from './shape';
 
 // Account, user-centre and content calls.
 
-export interface UserInfo {
-  userId: string;
-  userName: string;
-  nickname: string;
-  phone: string;
-  imgUrl: string;
-}
+/** The user as the client keeps it: the id as text, whatever the server sent. */
+export type UserInfo = Omit<WireUserInfo, 'userId'> & { userId: string };
 
-export interface NoticeRecord {
-  noticeId: string;
-  noticeTitel: string;
-  noticeContent: string;
-}
+/** A notice as the client keeps it: the id as text. */
+export type NoticeRecord = Omit<WireNotice, 'noticeId'> & { noticeId: string };
 
-export interface CourseRecord {
-  courseTitel: string;
-  courseContent: string;
-}
+export type { AgreementRecord, AgreementType, CourseRecord, LoginForm, ProfileChange };
 
-export interface AgreementRecord {
-  agreementContent: string;
-}
-
-export type AgreementType = '01' | '03';
-
-export interface LoginForm {
-  userCode: string;
-  password: string;
-  kaptcha: string;
-  tempToken: string;
-}
-
-/** The field that `updateUserNickName` changes; exactly one is sent. */
-export type ProfileChange = { userName: string } | { nickname: string } | { phone: string };
-
-/** Server paths, keyed by the operation's name. */
-const P = {
-  getTempToken: 'captchaRest/getTempToken',
-  login: 'loginRest/login',
-  getCheckCode: 'regRest/getCheckCode',
-  regByPhone: 'regRest/regByPhone',
-  provingPhone: 'userCenterRest/provingPhone',
-  updateNewPs: 'userCenterRest/updateNewPs',
-  updatePassword: 'userCenterRest/updatePassword',
-  getUserInfo: 'userCenterRest/getUserInfo',
-  updateUserNickName: 'userCenterRest/updateUserNickName',
-  getCourse: 'userCenterRest/getCourse',
-  getNoticeList: 'noticeRest/getNoticeList',
-  getAgreement: 'regRest/getAgreement',
-} as const;
+const P = ACCOUNT_CALLS;
 
 const envelope = (path: string) => (body: unknown) => asEnvelope(path, body);
 
 /** When `result` is true, `msg` is the temporary token of a new captcha. */
-export const getTempToken = (): Promise<ResultEnvelope> => get(P.getTempToken).then(envelope(P.getTempToken));
+export const getTempToken = (): Promise<ResultEnvelope> => send(P.getTempToken).then(envelope(P.getTempToken.path));
 
 /** Address of the captcha picture; loaded by the picture element itself, without the token header. */
 export function captchaImageUrl(tempToken: string): string {
-  return `${API_BASE}captchaRest/getValidateImg?tempToken=${encodeURIComponent(tempToken)}`;
+  return `${API_BASE}${CAPTCHA_PICTURE_PATH}?tempToken=${encodeURIComponent(tempToken)}`;
 }
 
 export { updateDescriptorUrl } from './updateDescriptor';
 
 export function login(form: LoginForm): Promise<ResultEnvelope<{ token: string }>> {
   const { userCode, password, kaptcha, tempToken } = form;
-  return post(P.login, { userCode, password, kaptcha, tempToken }).then((body) => {
-    const env = asEnvelope<unknown>(P.login, body);
+  return send(P.login, { userCode, password, kaptcha, tempToken }).then((body) => {
+    const env = asEnvelope<unknown>(P.login.path, body);
     const token = isObject(env.obj) ? text(env.obj.token) : '';
     return { ...env, obj: { token } };
   });
 }
 
 /** The answer is not read. */
-export const getCheckCode = (phone: string): Promise<unknown> => get(P.getCheckCode, { phone });
+export const getCheckCode = (phone: string): Promise<unknown> => send(P.getCheckCode, { phone });
 
 export const regByPhone = (phone: string, password: string, checkCode: string): Promise<ResultEnvelope> =>
-  post(P.regByPhone, { phone, password, checkCode }).then(envelope(P.regByPhone));
+  send(P.regByPhone, { phone, password, checkCode }).then(envelope(P.regByPhone.path));
 
 /** On success `msg` is the value that `updateNewPs` takes back as `userCode` (opaque to the client). */
 export const provingPhone = (phone: string, checkCode: string): Promise<ResultEnvelope> =>
-  post(P.provingPhone, { phone, checkCode }).then(envelope(P.provingPhone));
+  send(P.provingPhone, { phone, checkCode }).then(envelope(P.provingPhone.path));
 
 export const updateNewPs = (userCode: string, newPassword: string): Promise<ResultEnvelope> =>
-  post(P.updateNewPs, { userCode, newPassword }).then(envelope(P.updateNewPs));
+  send(P.updateNewPs, { userCode, newPassword }).then(envelope(P.updateNewPs.path));
 
 export const updatePassword = (oldPassword: string, newPassword: string): Promise<ResultEnvelope> =>
-  post(P.updatePassword, { oldPassword, newPassword }).then(envelope(P.updatePassword));
+  send(P.updatePassword, { oldPassword, newPassword }).then(envelope(P.updatePassword.path));
 
 export function toUserInfo(raw: unknown): UserInfo {
-  const r = asRecord(P.getUserInfo, raw);
+  const r = asRecord(P.getUserInfo.path, raw);
   return {
     userId: text(r.userId),
     userName: text(r.userName),
@@ -103,30 +73,30 @@ export function toUserInfo(raw: unknown): UserInfo {
   };
 }
 
-export const getUserInfo = (): Promise<UserInfo> => get(P.getUserInfo).then(toUserInfo);
+export const getUserInfo = (): Promise<UserInfo> => send(P.getUserInfo).then(toUserInfo);
 
 /** `userId` first, then the one changed field; an empty id is sent as "userId=". */
 export function updateUserNickName(userId: string, change: ProfileChange): Promise<ResultEnvelope> {
-  return post(P.updateUserNickName, { userId, ...change }).then(envelope(P.updateUserNickName));
+  return send(P.updateUserNickName, { userId, ...change }).then(envelope(P.updateUserNickName.path));
 }
 
 export const getCourse = (): Promise<CourseRecord[]> =>
-  get(P.getCourse).then((body) =>
-    asList(P.getCourse, body, (r) => {
+  send(P.getCourse).then((body) =>
+    asList(P.getCourse.path, body, (r) => {
       const o = isObject(r) ? r : {};
       return { courseTitel: text(o.courseTitel), courseContent: text(o.courseContent) };
     }),
   );
 
 export const getNoticeList = (): Promise<NoticeRecord[]> =>
-  get(P.getNoticeList).then((body) =>
-    asList(P.getNoticeList, body, (r) => {
+  send(P.getNoticeList).then((body) =>
+    asList(P.getNoticeList.path, body, (r) => {
       const o = isObject(r) ? r : {};
       return { noticeId: text(o.noticeId), noticeTitel: text(o.noticeTitel), noticeContent: text(o.noticeContent) };
     }),
   );
 
 export const getAgreement = (agreementType: AgreementType): Promise<AgreementRecord> =>
-  get(P.getAgreement, { agreementType }).then((body) => ({
-    agreementContent: text(asRecord(P.getAgreement, body).agreementContent),
+  send(P.getAgreement, { agreementType }).then((body) => ({
+    agreementContent: text(asRecord(P.getAgreement.path, body).agreementContent),
   }));
