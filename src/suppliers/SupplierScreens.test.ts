@@ -15,7 +15,10 @@ vi.mock('@/api/catalogue', () => ({
   deleteProviderAgent: vi.fn(),
   saveSkuLog: vi.fn(),
 }));
+vi.mock('@/shell/toolkit', async (original) => ({ ...(await original<typeof import('@/shell/toolkit')>()), toastFun: vi.fn() }));
+
 const api = vi.mocked(await import('@/api/catalogue'));
+const { toastFun } = vi.mocked(await import('@/shell/toolkit'));
 const { default: SupplierTab } = await import('./SupplierTab.vue');
 const { default: SupplierInfo } = await import('./SupplierInfo.vue');
 const { default: SupplierManage } = await import('./SupplierManage.vue');
@@ -165,6 +168,19 @@ describe('supplier management', () => {
     expect(api.deleteProviderAgent).toHaveBeenCalledWith('9');
     expect(button().text()).toBe('我要代理');
     expect(button().classes()).toContain('supplier-manage__button--highlight');
+    expect(toastFun).toHaveBeenCalledExactlyOnceWith('已解除代理关系');
     w.unmount();
+  });
+
+  it('should say nothing when the answer comes after the user left the screen', async () => {
+    api.getProvider.mockResolvedValue(provider({ agent: true }));
+    let answer!: (v: { result: boolean; msg: string; obj: null }) => void;
+    api.deleteProviderAgent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { w } = await mountAt(SupplierManage, '/suppliermanage?id=9');
+    await w.find('.supplier-manage__button').trigger('click');
+    w.unmount();
+    answer({ result: true, msg: '已解除代理关系', obj: null });
+    await flushPromises();
+    expect(toastFun).not.toHaveBeenCalled();
   });
 });
