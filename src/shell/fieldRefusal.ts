@@ -45,9 +45,12 @@ export function useFieldRefusal<F extends string>(show: (message: string) => voi
   return refusal;
 }
 
-/** The input or text area of a field: the element itself, or the one inside a toolkit field. */
+// A field's control: a text input, or the button of a choice made elsewhere (the area row and its wheels).
+const CONTROL = 'input, textarea, select, button';
+
+/** The control of a field: the element itself, or the first one inside a toolkit field or a picker row. */
 function inputOf(el: HTMLElement): HTMLElement | null {
-  return el.matches('input, textarea, select') ? el : el.querySelector('input, textarea, select');
+  return el.matches(CONTROL) ? el : el.querySelector(CONTROL);
 }
 
 function apply(el: HTMLElement, describedBy: string | null): void {
@@ -62,7 +65,7 @@ function apply(el: HTMLElement, describedBy: string | null): void {
   }
 }
 
-/** `v-refusal="refusal.of('phone')"` on an input or a toolkit field. */
+/** `v-refusal="refusal.of('phone')"` on an input, a toolkit field or the area row. */
 export const vRefusal: Directive<HTMLElement, string | null> = {
   mounted: (el, binding) => apply(el, binding.value),
   updated: (el, binding) => apply(el, binding.value),

@@ -68,23 +68,24 @@ describe('new recipient', () => {
     [{ address: '  ' }, '请填写详细地址!', 'address'],
     [{ address: 'a' }, '请填写联系人!', 'linkMan'],
     [{ address: 'a', linkMan: 'b' }, '请填写联系电话!', 'linkPhone'],
-    // the area row is no text field: its refusal is only toasted
-    [{ address: 'a', linkMan: 'b', linkPhone: 'c' }, '请选择地区!', null],
+    [{ address: 'a', linkMan: 'b', linkPhone: 'c' }, '请选择地区!', 'areaCode'],
   ])('should stop at the first empty field of %j with its message, tied to the field, and send nothing', async (filled, message, field) => {
     const f = await show();
     for (const [name, value] of Object.entries(filled)) await f.input(name).setValue(value);
     await f.press('保存');
     expect(toastPlain.mock.calls).toEqual([[message]]);
     expect(api.saveDeliveryInfo).not.toHaveBeenCalled();
-    const refused = f.wrapper.findAll('input[aria-invalid="true"]');
-    expect(refused.map((i) => i.attributes('name'))).toEqual(field ? [field] : []);
-    if (!field) return;
+    // the area row is a button that opens the wheels; it carries its refusal like the text fields
+    const refused = f.wrapper.findAll('[aria-invalid="true"]');
+    expect(refused.map((el) => el.attributes('name') ?? el.attributes('data-role'))).toEqual([field === 'areaCode' ? 'city-picker' : field]);
     const describedBy = refused[0]!.attributes('aria-describedby')!;
     expect(f.wrapper.find(`[id="${describedBy}"]`).text()).toBe(message);
     // taking up the field again takes the refusal back
-    await f.input(field).setValue('x');
-    expect(f.wrapper.findAll('input[aria-invalid]')).toHaveLength(0);
-    expect(f.wrapper.find('input[aria-describedby]').exists()).toBe(false);
+    if (field === 'areaCode') f.pick('110000 110100 110101', '北京 北京市 东城区');
+    else await f.input(field).setValue('x');
+    await flushPromises();
+    expect(f.wrapper.findAll('[aria-invalid]')).toHaveLength(0);
+    expect(f.wrapper.find('[aria-describedby]').exists()).toBe(false);
   });
 
   it('should save with the district code of the area and go back after the alert', async () => {
