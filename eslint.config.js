@@ -7,6 +7,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
+    // A parameter named with a leading "_" is there for its type only (the routes a screen reads its query of).
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
+  },
+  {
     files: ['**/*.vue'],
     languageOptions: {
       parser: vueParser,
@@ -20,7 +24,7 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
-      // Screen and part names come from the product (Login, Mine, Cart), not from a naming rule.
+      // Screen and part names come from the product (LoginPage, HelpCenter, Refund), not from a naming rule.
       'vue/multi-word-component-names': 'off',
     },
   },

@@ -66,7 +66,8 @@ function resolveSpecifier(from: string, spec: string): string | null {
 }
 
 function importsOf(file: string): Import[] {
-  const text = readFileSync(file, 'utf8');
+  // Comments may show an import as an example.
+  const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
   const out: Import[] = [];
   for (const m of text.matchAll(IMPORT)) {
     const spec = m[2] ?? m[4] ?? m[5];

@@ -1,23 +1,17 @@
-import type { ScreenLoader, SubsystemScreens } from '@/shell/screenTypes';
-import type { routes } from './screenLoaders';
-
-const later =
-  (name: keyof typeof routes): ScreenLoader =>
-  () =>
-    import('./screenLoaders').then((m) => m.routes[name]());
+import type { SubsystemScreens } from '@/shell/screenTypes';
 
 // The screens of this subsystem, attached to the route table by name.
-export const screens: SubsystemScreens = {
+export const screens = {
   routes: {
     login: () => import('./LoginPage.vue'),
-    register: later('register'),
-    forgetpwd: later('forgetpwd'),
-    forgetpwdsecond: later('forgetpwdsecond'),
-    updatepassword: later('updatepassword'),
-    personalinfo: later('personalinfo'),
-    setinfo: later('setinfo'),
+    register: () => import('./RegisterPage.vue'),
+    forgetpwd: () => import('./ForgetPwd.vue'),
+    forgetpwdsecond: () => import('./ForgetPwdSecond.vue'),
+    updatepassword: () => import('./UpdatePassWord.vue'),
+    personalinfo: () => import('./PersonalInfo.vue'),
+    setinfo: () => import('./SetInfo.vue'),
   },
   tabs: {
-    我的: later('my'),
+    我的: () => import('./MyPage.vue'),
   },
-};
+} satisfies SubsystemScreens;

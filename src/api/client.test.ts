@@ -59,7 +59,7 @@ beforeAll(async () => {
     req.on('data', (c) => (body += c));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      const path = (req.url ?? '').split('?')[0];
+      const path = (req.url ?? '').split('?')[0] ?? '';
       const status = /^\/api\/status\/(\d{3})$/.exec(path);
       if (status) {
         res.statusCode = Number(status[1]);
@@ -82,7 +82,12 @@ beforeAll(async () => {
   client.ApiClient.defaults.baseURL = base;
   const nav = await import('@/shell/navigation');
   const { persistent } = await import('@/shell/storage');
-  (await import('./callHooks')).connectCalls({ token: () => persistent.get('token'), refused: nav.replaceWithLogin, serverFailed: nav.replaceWithErrorPage });
+  // As start-up connects them, with the navigation each reaction starts kept, so that a test can await it.
+  (await import('./callHooks')).connectCalls({
+    token: () => persistent.get('token'),
+    refused: () => void (moved = nav.replaceWithLogin()),
+    serverFailed: () => void (moved = nav.replaceWithErrorPage()),
+  });
   const Blank = { render: () => null };
   router = createRouter({
     history: createMemoryHistory(),
@@ -98,6 +103,8 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
+/** The navigation the client's last reaction started; settled when there was none. */
+let moved: Promise<void> = Promise.resolve();
 let origin = '';
 let base = '';
 let timeout = 0;
@@ -106,13 +113,14 @@ beforeEach(async () => {
   client.ApiClient.defaults.timeout = timeout;
   client.ApiClient.defaults.baseURL = base;
   seen = [];
+  moved = Promise.resolve();
   store.clear();
   debug.clearDebugLog();
   await router.replace('/orderinfo?id=7&x=a b');
   origin = router.currentRoute.value.fullPath;
 });
 
-const last = () => seen[seen.length - 1];
+const last = () => seen[seen.length - 1]!;
 
 describe('request step: form bodies and queries', () => {
   it.each([
@@ -172,7 +180,7 @@ describe('response and failure steps', () => {
 
   it('should send a 200 HTML page titled 403 to login with the redirect, and still answer', async () => {
     await expect(http.get('html403')).resolves.toContain('<title>403');
-    await new Promise((r) => setTimeout(r, 10));
+    await moved;
     expect(router.currentRoute.value.name).toBe('login');
     expect(router.currentRoute.value.query.redirect).toBe(origin);
   });
@@ -182,7 +190,7 @@ describe('response and failure steps', () => {
     ['plain', '42 plain'],
   ])('should hand a %s answer to the caller unchanged', async (path, body) => {
     await expect(http.get(path)).resolves.toBe(body);
-    await new Promise((r) => setTimeout(r, 10));
+    await moved;
     expect(router.currentRoute.value.name).toBe('orderinfo');
   });
 
@@ -196,7 +204,7 @@ describe('response and failure steps', () => {
     const failure = await http.get(`status/${status}`).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(client.ApiError);
     expect((failure as InstanceType<typeof client.ApiError>).body).toEqual({ result: false, msg: `status ${status}` });
-    await new Promise((r) => setTimeout(r, 10));
+    await moved;
     expect(router.currentRoute.value.name).toBe(routeName);
     if (routeName === 'login') expect(router.currentRoute.value.query.redirect).toBe(origin);
   });
@@ -205,7 +213,7 @@ describe('response and failure steps', () => {
     await router.replace('/login?redirect=%2Fhome');
     const before = router.currentRoute.value;
     await http.get('status/401').catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 10));
+    await moved;
     expect(router.currentRoute.value).toBe(before);
   });
 

@@ -4,9 +4,8 @@ import { defineComponent, h, onMounted, onUnmounted } from 'vue';
 import { createMemoryHistory, createRouter, useRoute, type Router } from 'vue-router';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setPlatform } from '@/platform';
-import { currentRoute, open, setRouter } from '@/shell/navigation';
+import { back, currentRoute, open, setRouter } from '@/shell/navigation';
 import { ROUTE_TABLE } from '@/shell/routeTable';
-import { stepBack } from '@/test-support';
 import App from './App.vue';
 
 // The real route table with stand-in screens that note each creation and removal with the full path they
@@ -50,8 +49,8 @@ describe('root screen', () => {
     await flushPromises();
     expect(log).toEqual(['+/home', '-/home', '+/goodsdetail/1', '-/goodsdetail/1', '+/goodsdetail/2', '-/goodsdetail/2', '+/orderinfo?id=1', '-/orderinfo?id=1', '+/orderinfo?id=2']);
     log.length = 0;
-    await stepBack(router);
-    await stepBack(router);
+    await back();
+    await back();
     await flushPromises();
     expect(log).toEqual(['-/orderinfo?id=2', '+/orderinfo?id=1', '-/orderinfo?id=1', '+/goodsdetail/2']);
     expect(w.findAll('.screen').map((s) => s.text())).toEqual(['/goodsdetail/2']);

@@ -1,7 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { IconName } from '@/components/icons';
 import { TAB_LABELS, type TabLabel } from '@/shell/homeTabs';
-import { TAB_SCREENS } from './allScreens';
+import { tabScreen } from './screenTable';
 
 export interface TabDef {
   label: TabLabel;
@@ -12,7 +12,4 @@ export interface TabDef {
 
 const ICONS: Record<TabLabel, IconName> = { 首页: 'home', 供应商: 'shop', 客服: 'service', 清单: 'list', 我的: 'user' };
 
-export const TABS: readonly TabDef[] = TAB_LABELS.map((label) => {
-  const loader = TAB_SCREENS[label];
-  return { label, icon: ICONS[label], content: loader ? defineAsyncComponent(loader) : null };
-});
+export const TABS: readonly TabDef[] = TAB_LABELS.map((label) => ({ label, icon: ICONS[label], content: defineAsyncComponent(tabScreen(label)) }));

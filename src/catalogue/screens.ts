@@ -1,14 +1,7 @@
 import type { SubsystemScreens } from '@/shell/screenTypes';
 
-/**
- * The feed's code is asked for once the home screen has painted its frame, so the first paint never waits for
- * it (and the feed's calls do not hold up the tab bar on a slow line).
- */
-const afterFirstPaint = (): Promise<void> =>
-  new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve, 0)) : resolve()));
-
 // The screens of this subsystem, attached to the route table by name.
-export const screens: SubsystemScreens = {
+export const screens = {
   routes: {
     searchpage: () => import('./SearchPage.vue'),
     goodsdetail: () => import('./GoodsDetail.vue'),
@@ -18,10 +11,9 @@ export const screens: SubsystemScreens = {
   tabs: {
     // The feed's first act is a call, so the HTTP client's chunk (which the first call would fetch) is fetched
     // alongside the feed's own code instead of after it.
-    首页: () =>
-      afterFirstPaint().then(() => {
-        import('@/api/client').catch(() => undefined);
-        return import('./TabCover.vue');
-      }),
+    首页: () => {
+      import('@/api/client').catch(() => undefined);
+      return import('./TabCover.vue');
+    },
   },
-};
+} satisfies SubsystemScreens;

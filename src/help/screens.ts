@@ -1,22 +1,16 @@
-import type { ScreenLoader, SubsystemScreens } from '@/shell/screenTypes';
-import type { routes } from './screenLoaders';
-
-const later =
-  (name: keyof typeof routes): ScreenLoader =>
-  () =>
-    import('./screenLoaders').then((m) => m.routes[name]());
+import type { SubsystemScreens } from '@/shell/screenTypes';
 
 // The screens of this subsystem, attached to the route table by name.
-export const screens: SubsystemScreens = {
+export const screens = {
   routes: {
-    messagehints: later('messagehints'),
-    businesspush: later('businesspush'),
-    helpcenter: later('helpcenter'),
-    helppage: later('helppage'),
-    noticepage: later('noticepage'),
-    optionaltutorials: later('optionaltutorials'),
-    optionaltutorialscontent: later('optionaltutorialscontent'),
-    servicerule: later('servicerule'),
-    privacypolicy: later('privacypolicy'),
+    messagehints: () => import('./MessageHints.vue'),
+    businesspush: () => import('./BusinessPush.vue'),
+    helpcenter: () => import('./HelpCenter.vue'),
+    helppage: () => import('./HelpPage.vue'),
+    noticepage: () => import('./NoticePage.vue'),
+    optionaltutorials: () => import('./OptionalTutorials.vue'),
+    optionaltutorialscontent: () => import('./OptionalTutorialsContent.vue'),
+    servicerule: () => import('./ServiceRule.vue'),
+    privacypolicy: () => import('./PrivacyPolicy.vue'),
   },
-};
+} satisfies SubsystemScreens;

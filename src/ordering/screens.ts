@@ -1,7 +1,7 @@
 import type { SubsystemScreens } from '@/shell/screenTypes';
 
 // The screens of this subsystem, attached to the route table by name.
-export const screens: SubsystemScreens = {
+export const screens = {
   routes: {
     managingaddressee: () => import('./recipients/ManagingAddressee.vue'),
     addnewaddressee: () => import('./recipients/AddNewAddressee.vue'),
@@ -13,4 +13,4 @@ export const screens: SubsystemScreens = {
   tabs: {
     清单: () => import('./shipping/DetailedList.vue'),
   },
-};
+} satisfies SubsystemScreens;

@@ -1,28 +1,26 @@
-import type { ScreenLoader, SubsystemScreens } from '@/shell/screenTypes';
-import type { OrderRoute } from './screenChunks';
+import type { SubsystemScreens } from '@/shell/screenTypes';
 
-const ROUTES: readonly OrderRoute[] = [
-  'allorders',
-  'orderinfo',
-  'lookinglogistics',
-  'logisticsinfowrite',
-  'complaint',
-  'returngoods',
-  'aftersale',
-  'feedback',
-  'feedbacklist',
-  'complaintfeedback',
-  'refund',
-  'complaintinfo',
-];
-
-const viaTable = (route: OrderRoute): ScreenLoader => () => import('./screenChunks').then((m) => m.chunks[route]());
+// The four request routes share one form; the route name picks its texts and values.
+const request = () => import('./VoteRequest.vue');
 
 // The screens of this subsystem, attached to the route table by name.
-export const screens: SubsystemScreens = {
-  routes: Object.fromEntries(ROUTES.map((r) => [r, viaTable(r)])),
+export const screens = {
+  routes: {
+    allorders: () => import('./AllOrders.vue'),
+    orderinfo: () => import('./OrderInfo.vue'),
+    lookinglogistics: () => import('./LookingLogistics.vue'),
+    logisticsinfowrite: () => import('./LogisticsInfoWrite.vue'),
+    complaint: request,
+    returngoods: request,
+    aftersale: request,
+    feedback: request,
+    feedbacklist: () => import('./RequestList.vue'),
+    complaintfeedback: () => import('./RequestDetail.vue'),
+    refund: () => import('./Refund.vue'),
+    complaintinfo: () => import('./ComplaintInfo.vue'),
+  },
   tabs: {
     // Both of the customer-service tab's entries lead into after-sales: the request list and the feedback request.
     客服: () => import('./CustomerService.vue'),
   },
-};
+} satisfies SubsystemScreens;

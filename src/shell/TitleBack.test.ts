@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { memoryRouter } from '@/test-support';
+import { memoryRouter, nextNavigation } from '@/test-support';
 import TitleBack from './TitleBack.vue';
 
 const roles = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => b.attributes('data-role'));
@@ -25,7 +25,7 @@ describe('title-back', () => {
       ['btn-left', 'btnLeftClick'],
       ['btn-right', 'btnRightClick'],
       ['right-icon', 'rightIconClick'],
-    ]) {
+    ] as const) {
       const w = mount(TitleBack, { props, global: { plugins: [router] } });
       await w.find(`[data-role="${role}"]`).trigger('click');
       expect(w.emitted(), role).toEqual({ [event]: [[]], click: expect.anything() });
@@ -39,9 +39,9 @@ describe('title-back', () => {
     const router = await memoryRouter('/home');
     await router.push('/login');
     const w = mount(TitleBack, { props: { headVal: '登录' }, global: { plugins: [router] } });
+    const moved = nextNavigation(router);
     await w.find('[data-role="back"]').trigger('click');
-    await new Promise((r) => setTimeout(r, 10));
-    await flushPromises();
+    await moved;
     expect(router.currentRoute.value.name).toBe('home');
     expect(w.find('h1').text()).toBe('登录');
   });

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, createWebHashHistory, type Router } from 'vue-router';
-import { arrivedBy, back, currentRoute, onScreenLeft, open, replace, replaceWithLogin, routeParams, setRouter } from './navigation';
+import { arrivedBy, back, currentRoute, onScreenLeft, open, replace, replaceWithLogin, routeParams, setRouter, useQuery } from './navigation';
 import { ROUTE_TABLE } from './routeTable';
-import { stepBack } from '@/test-support';
 
 const Screen = { render: () => null };
 
@@ -22,16 +23,16 @@ beforeEach(async () => {
 });
 
 describe('navigation', () => {
-  it.each([
-    ['goodsdetail', undefined, { id: 42 }, 'goodsdetail', '/goodsdetail/42', { id: '42' }],
-    ['addnewaddressee', undefined, { type: 'edit', id: 7 }, 'addnewaddressee', '/addnewaddressee', { type: 'edit', id: '7' }],
-    ['addnewaddressee', undefined, { type: 'add' }, 'addnewaddressee', '/addnewaddressee', { type: 'add' }],
-    ['orderinfo', { id: 7, gone: undefined, none: null }, undefined, 'orderinfo', '/orderinfo?id=7', {}],
-    ['creatorder', { productName: '手机 壳&' }, undefined, 'creatorder', '/creatorder?productName=%E6%89%8B%E6%9C%BA+%E5%A3%B3%26', {}],
-    ['/FeedbackList', undefined, undefined, 'feedbacklist', '/FeedbackList', {}],
-    ['/goodsdetail/5', { from: 'feed' }, undefined, 'goodsdetail', '/goodsdetail/5?from=feed', { id: '5' }],
-  ])('open(%j, %j, %j) shows %s at %s with the route values %j', async (target, query, params, name, fullPath, values) => {
-    await open(target, query, params);
+  it.each<[string, () => Promise<void>, string, string, Record<string, string>]>([
+    ['goodsdetail with its id', () => open('goodsdetail', undefined, { id: 42 }), 'goodsdetail', '/goodsdetail/42', { id: '42' }],
+    ['addnewaddressee to edit', () => open('addnewaddressee', undefined, { type: 'edit', id: 7 }), 'addnewaddressee', '/addnewaddressee', { type: 'edit', id: '7' }],
+    ['addnewaddressee to add', () => open('addnewaddressee', undefined, { type: 'add' }), 'addnewaddressee', '/addnewaddressee', { type: 'add' }],
+    ['orderinfo, empty values left out', () => open('orderinfo', { id: 7, gone: undefined, none: null } as { id: number }), 'orderinfo', '/orderinfo?id=7', {}],
+    ['creatorder with a name to encode', () => open('creatorder', { productName: '手机 壳&' }), 'creatorder', '/creatorder?productName=%E6%89%8B%E6%9C%BA+%E5%A3%B3%26', {}],
+    ['the path /FeedbackList', () => open('/FeedbackList'), 'feedbacklist', '/FeedbackList', {}],
+    ['a goods path with a query', () => open('/goodsdetail/5', { from: 'feed' }), 'goodsdetail', '/goodsdetail/5?from=feed', { id: '5' }],
+  ])('open: %s shows the route %s at %s with the route values %j', async (_, go, name, fullPath, values) => {
+    await go();
     expect(currentRoute()).toEqual({ name, fullPath });
     expect(routeParams()).toEqual(values);
   });
@@ -42,9 +43,9 @@ describe('navigation', () => {
     expect(routeParams()).toEqual({ id: '9' });
     await open('managingaddressee', { routeUrl: 'home' });
     expect(routeParams()).toEqual({});
-    await stepBack(router);
+    await back();
     expect(routeParams()).toEqual({ id: '9' });
-    await stepBack(router);
+    await back();
     expect(currentRoute().name).toBe('addnewaddressee');
     expect(routeParams()).toEqual({ type: 'edit', id: '3' });
   });
@@ -54,7 +55,7 @@ describe('navigation', () => {
     await replace('login', { redirect: '/orderinfo?id=1' });
     expect(currentRoute().name).toBe('login');
     expect(router.currentRoute.value.query).toEqual({ redirect: '/orderinfo?id=1' });
-    await stepBack(router);
+    await back();
     expect(currentRoute().name).toBe('home');
   });
 });
@@ -66,7 +67,7 @@ describe('how a screen was reached and left', () => {
     await open('creatorder', { productName: 'a' });
     expect(arrivedBy()).toBe('open');
     await open('orderconfirm');
-    await stepBack(router);
+    await back();
     expect([currentRoute().name, arrivedBy()]).toEqual(['creatorder', 'history']);
     await replace('allorders');
     expect(arrivedBy()).toBe('open');
@@ -88,13 +89,11 @@ describe('back', () => {
     window.history.replaceState(null, '', '/#/orderinfo?id=5');
     const cold = tableRouter(createWebHashHistory());
     await cold.push('/orderinfo?id=5');
-    back();
-    await vi.waitFor(() => expect(cold.currentRoute.value.fullPath).toBe('/home'));
+    await back();
+    expect(cold.currentRoute.value.fullPath).toBe('/home');
     // and the next back from there is the app's again: the home replaced the deep link
     await cold.push('/goodsdetail/3');
-    const shown = new Promise<void>((resolve) => cold.afterEach(() => resolve()));
-    back();
-    await shown;
+    await back();
     expect(cold.currentRoute.value.fullPath).toBe('/home');
   });
 });
@@ -105,8 +104,28 @@ describe('login return', () => {
     ['/home?redirect=%2Forderinfo%3Fid%3D5', '/orderinfo?id=5'],
   ])('should send the user of %s to login with the return %s, never a nested one', async (from, expected) => {
     await router.push(from);
-    replaceWithLogin();
-    await vi.waitFor(() => expect(currentRoute().name).toBe('login'));
+    await replaceWithLogin();
+    expect(currentRoute().name).toBe('login');
     expect(router.currentRoute.value.query.redirect).toBe(expected);
+  });
+});
+
+describe('query values', () => {
+  it.each([
+    ['/setinfo?header=%E6%98%B5%E7%A7%B0&type=1', '昵称', '1', ''],
+    ['/setinfo?header=a&header=b&type', 'a', '', ''],
+    ['/setinfo?nickname=&type=2&type=3', '', '2', ''],
+  ])('%s reads header %j, type %j, nickname %j', async (path, header, type, nickname) => {
+    await router.push(path);
+    let read: string[] = [];
+    const Screen = defineComponent({
+      setup() {
+        const query = useQuery('setinfo');
+        read = [query('header'), query('type'), query('nickname')];
+        return () => h('p');
+      },
+    });
+    mount(Screen, { global: { plugins: [router] } });
+    expect(read).toEqual([header, type, nickname]);
   });
 });

@@ -1,8 +1,8 @@
-import { START_LOCATION, type LocationQueryRaw, type RouteLocationRaw, type Router } from 'vue-router';
-import { pathParamNames } from './routeTable';
+import { START_LOCATION, useRoute, type LocationQueryRaw, type RouteLocationRaw, type Router } from 'vue-router';
+import { pathParamNames, ROUTE_TABLE, type PathParamKey, type QueryKey, type RouteName, type StateKey } from './routeTable';
 
 // Navigation operations every screen uses. The router is handed in at start-up, so that this
-// module (and the HTTP client that sends refused users to login) does not import the screens.
+// module does not import the screens.
 
 let router: Router | null = null;
 
@@ -61,8 +61,23 @@ function activeRouter(): Router {
   return router;
 }
 
-export type Query = Record<string, string | number | undefined | null>;
-export type RouteParams = Record<string, string | number>;
+type Value = string | number;
+/** Query values; an undefined or null value is left out. */
+export type Query = Record<string, Value | undefined | null>;
+export type RoutePath = `/${string}`;
+
+/** The query values a route takes. */
+export type RouteQuery<N extends RouteName> = { [K in QueryKey<N>]?: Value | undefined | null };
+/** The route values a route takes: those of its path, which it needs, and those beside the path. */
+export type RouteParams<N extends RouteName> = { [K in PathParamKey<N>]: Value } & { [K in StateKey<N>]?: Value };
+
+type QueryArg<N extends RouteName> = [QueryKey<N>] extends [never] ? undefined : RouteQuery<N>;
+/** What `open` takes after the name: a route with values in its path needs them; others take what they take. */
+export type RouteValues<N extends RouteName> = [PathParamKey<N>] extends [never]
+  ? [StateKey<N>] extends [never]
+    ? [query?: QueryArg<N>]
+    : [query?: QueryArg<N>, params?: RouteParams<N>]
+  : [query: QueryArg<N>, params: RouteParams<N>];
 
 function cleanQuery(query?: Query): LocationQueryRaw | undefined {
   if (!query) return undefined;
@@ -71,21 +86,13 @@ function cleanQuery(query?: Query): LocationQueryRaw | undefined {
   return out;
 }
 
-/** Names of the parameters that appear in a route's path ("/goodsdetail/:id" has "id"). */
-function pathParamsOf(r: Router, name: string): string[] {
-  const record = r.getRoutes().find((x) => x.name === name);
-  return record ? pathParamNames(record.path) : [];
-}
+const PATH_PARAMS = new Map<string, string[]>(ROUTE_TABLE.map((e) => [e.name, pathParamNames(e.path)]));
 
-function routeLocation(target: string, query?: Query, params?: RouteParams): RouteLocationRaw {
+function routeLocation(target: string, query?: Query, params?: Record<string, Value>): RouteLocationRaw {
   const q = cleanQuery(query);
   // A full path given alone ("/orderinfo?id=5", a login's return) keeps its own query.
   if (target.startsWith('/')) return q ? { path: target, query: q } : target;
-  const r = activeRouter();
-  // Route names are their paths without the "/"; a screen that is not built yet is reached by its
-  // path, which shows the empty page of an unknown path instead of throwing.
-  if (!r.hasRoute(target)) return { path: `/${target}`, query: q };
-  const inPath = pathParamsOf(r, target);
+  const inPath = PATH_PARAMS.get(target) ?? [];
   const pathParams: Record<string, string> = {};
   const carried: Record<string, string> = {};
   for (const [k, v] of Object.entries(params ?? {})) (inPath.includes(k) ? pathParams : carried)[k] = String(v);
@@ -93,30 +100,45 @@ function routeLocation(target: string, query?: Query, params?: RouteParams): Rou
   return { name: target, query: q, params: pathParams, state: { params: carried } };
 }
 
-/** Pushes a new entry (a route name, or a path starting with "/"). */
-export function open(target: string, query?: Query, params?: RouteParams): Promise<unknown> {
+/** Pushes a new entry: a route by name with the values it takes, or a path. Settles when the new screen is on top. */
+export function open<N extends RouteName>(name: N, ...values: RouteValues<N>): Promise<void>;
+export function open(path: RoutePath, query?: Query): Promise<void>;
+export async function open(target: string, query?: Query, params?: Record<string, Value>): Promise<void> {
   navigating();
-  return activeRouter().push(routeLocation(target, query, params));
+  await activeRouter().push(routeLocation(target, query, params));
 }
 
 /** The new screen takes the place of the top entry. */
-export function replace(target: string, query?: Query): Promise<unknown> {
+export function replace<N extends RouteName>(name: N, query?: QueryArg<N>): Promise<void>;
+export function replace(path: RoutePath, query?: Query): Promise<void>;
+export async function replace(target: string, query?: Query): Promise<void> {
   navigating();
-  return activeRouter().replace(routeLocation(target, query));
+  await activeRouter().replace(routeLocation(target, query));
 }
 
 /**
- * One step back. A screen opened cold (a link from outside, a new tab) has nothing of the app below it; a step
- * back would leave the app for a blank page, so the home screen takes its place instead.
+ * One step back; settles when the router has shown the entry below. A screen opened cold (a link from outside, a
+ * new tab) has nothing of the app below it; a step back would leave the app for a blank page, so the home screen
+ * takes its place instead.
  */
-export function back(): void {
+export async function back(): Promise<void> {
   const r = activeRouter();
   navigating();
   // The browser's history keeps, with each entry, the app's entry below it (null on the first one); a history
   // that keeps no such record (the one in memory) is always stepped back.
   const state = r.options.history.state as { back?: unknown } | null;
-  if (state && 'back' in state && state.back === null) void r.replace('/home');
-  else r.back();
+  if (state && 'back' in state && state.back === null) {
+    await r.replace('/home');
+    return;
+  }
+  const shown = new Promise<void>((resolve) => {
+    const off = r.afterEach(() => {
+      off();
+      resolve();
+    });
+  });
+  r.back();
+  await shown;
 }
 
 export interface CurrentRoute {
@@ -140,10 +162,25 @@ export function routeParams(): Record<string, string> {
 }
 
 /**
+ * The query values of the screen's route, read as texts: a missing or empty value reads as "". A query is one text
+ * per key; an address that repeats a key (typed by hand, or an outside link) is read by its first value, as a
+ * browser's URL search parameters are. Called in a screen's set-up with the routes the screen serves, which say
+ * the keys it may read.
+ */
+export function useQuery<N extends RouteName>(..._routes: [N, ...N[]]): (key: QueryKey<N>) => string {
+  const route = useRoute();
+  return (key) => {
+    const v = route.query[key];
+    const first = Array.isArray(v) ? v[0] : v;
+    return typeof first === 'string' ? first : '';
+  };
+}
+
+/**
  * Where a login returns to: a path inside the app, never the login screen itself. A path that carries a return
  * of its own gives that one, so returns never nest (the home after a login used to carry the login's return).
  */
-export function returnPath(value: unknown): string {
+export function returnPath(value: unknown): RoutePath {
   let path = typeof value === 'string' ? value : '';
   for (let depth = 0; depth < 5 && path.startsWith('/'); depth++) {
     const query = path.indexOf('?');
@@ -152,19 +189,19 @@ export function returnPath(value: unknown): string {
     path = inner;
   }
   if (!path.startsWith('/') || path.startsWith('//')) return '/';
-  return /^\/login(?:[/?#]|$)/i.test(path) ? '/' : path;
+  return /^\/login(?:[/?#]|$)/i.test(path) ? '/' : (path as RoutePath);
 }
 
 /** Refused calls lead here. A login screen already on show is kept, with its captcha. */
-export function replaceWithLogin(): void {
+export async function replaceWithLogin(): Promise<void> {
   if (!router) return;
   const { name, fullPath } = currentRoute();
   if (name === 'login') return;
-  void router.replace({ name: 'login', query: { redirect: returnPath(fullPath) } });
+  await replace('login', { redirect: returnPath(fullPath) });
 }
 
-export function replaceWithErrorPage(): void {
+export async function replaceWithErrorPage(): Promise<void> {
   if (!router) return;
   if (currentRoute().name === 'error500') return;
-  void router.replace('/500');
+  await replace('/500');
 }

@@ -3,7 +3,7 @@
 // state (`state`), where they survive a step back but never show in the address.
 
 export interface RouteEntry {
-  path: string;
+  path: `/${string}`;
   name: string;
   /** Query values the screens that open this route pass. */
   query?: readonly string[];
@@ -11,7 +11,8 @@ export interface RouteEntry {
   state?: readonly string[];
 }
 
-export const ROUTE_TABLE: readonly RouteEntry[] = [
+// Declared as it stands, so that the names, paths and values are types: a name the table lacks does not compile.
+export const ROUTE_TABLE = [
   { path: '/home', name: 'home' },
   { path: '/login', name: 'login', query: ['redirect'] },
   { path: '/register', name: 'register' },
@@ -39,7 +40,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/aftersale', name: 'aftersale', query: ['orderId'] },
   { path: '/logisticsinfowrite', name: 'logisticsinfowrite', query: ['orderId', 'providerId'] },
   { path: '/personalinfo', name: 'personalinfo' },
-  { path: '/complaintfeedback', name: 'complaintfeedback', query: ['obj'] },
+  // The chosen request itself, handed over whole; it never shows in the address.
+  { path: '/complaintfeedback', name: 'complaintfeedback', state: ['obj'] },
   { path: '/shopcard', name: 'shopcard', query: ['id'] },
   { path: '/businesspush', name: 'businesspush' },
   { path: '/providergoodssearch', name: 'providergoodssearch', query: ['id', 'categoryId'] },
@@ -57,9 +59,20 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/updatepassword', name: 'updatepassword' },
   { path: '/servicerule', name: 'servicerule' },
   { path: '/privacypolicy', name: 'privacypolicy' },
-];
+] as const satisfies readonly RouteEntry[];
+
+type Entry = (typeof ROUTE_TABLE)[number];
+export type RouteName = Entry['name'];
+type EntryOf<N extends RouteName> = Extract<Entry, { name: N }>;
+
+/** The names of the values in a path: "/goodsdetail/:id" gives "id". */
+type PathKeys<P extends string> = P extends `${string}:${infer K}/${infer Rest}` ? K | PathKeys<`/${Rest}`> : P extends `${string}:${infer K}` ? K : never;
+
+export type QueryKey<N extends RouteName> = EntryOf<N> extends { query: readonly (infer K extends string)[] } ? K : never;
+export type PathParamKey<N extends RouteName> = PathKeys<EntryOf<N>['path']>;
+export type StateKey<N extends RouteName> = EntryOf<N> extends { state: readonly (infer K extends string)[] } ? K : never;
 
 /** Names of the values a route takes in its path ("/goodsdetail/:id" takes "id"). */
 export function pathParamNames(path: string): string[] {
-  return [...path.matchAll(/:(\w+)/g)].map((m) => m[1]!);
+  return [...path.matchAll(/:(\w+)/g)].flatMap((m) => (m[1] === undefined ? [] : [m[1]]));
 }

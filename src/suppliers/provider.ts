@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
-import { useRoute } from 'vue-router';
 import type { ProviderInfo } from '@contract/catalogue';
 import { getProvider } from '@/api/catalogue';
+import { useQuery } from '@/shell/navigation';
 
 /** A supplier record before its answer: empty texts, no relation, empty galleries. */
 export function emptyProvider(): ProviderInfo {
@@ -17,8 +17,7 @@ export function emptyProvider(): ProviderInfo {
 
 /** The supplier id every supplier screen is opened with (the query value `id`). */
 export function useProviderId(): string {
-  const id = useRoute().query.id;
-  return typeof id === 'string' ? id : '';
+  return useQuery('supplierinfo', 'suppliercode', 'shopcard', 'companyinfo', 'suppliermanage')('id');
 }
 
 export interface ProviderRecord {

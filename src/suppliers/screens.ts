@@ -1,7 +1,7 @@
 import type { SubsystemScreens } from '@/shell/screenTypes';
 
 // The screens of this subsystem, attached to the route table by name.
-export const screens: SubsystemScreens = {
+export const screens = {
   routes: {
     supplierinfo: () => import('./SupplierInfo.vue'),
     suppliercode: () => import('./SupplierCode.vue'),
@@ -13,4 +13,4 @@ export const screens: SubsystemScreens = {
   tabs: {
     供应商: () => import('./SupplierTab.vue'),
   },
-};
+} satisfies SubsystemScreens;
