@@ -2,8 +2,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
-  readonly VITE_MAP_SCRIPT?: string;
-  readonly VITE_MAP_AK?: string;
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_PAY_MODE?: string;
 }

@@ -1,4 +1,6 @@
-// Build-time settings (VITE_* variables). Each has a default that works against the sandbox.
+// Build-time settings (VITE_* variables). Each has a default that works against the sandbox. The map service's
+// script and key (VITE_MAP_SCRIPT, VITE_MAP_AK) never reach the code: the build writes them into index.html
+// (vite.config.ts).
 
 /** Makes sure a base address ends in exactly one "/". */
 export function withTrailingSlash(base: string): string {
@@ -15,12 +17,6 @@ const env = import.meta.env;
 
 /** Base URL of the platform server, ending in "/". */
 export const API_BASE: string = withTrailingSlash(env.VITE_API_BASE?.trim() || defaultApiBase());
-
-/** Address of the map service's script; empty means the company page uses its offline map panel. */
-export const MAP_SCRIPT: string = env.VITE_MAP_SCRIPT?.trim() ?? '';
-
-/** The map service's access key: 32 letters and digits, anything else is ignored. */
-export const MAP_AK: string = /^[A-Za-z0-9]{32}$/.test(env.VITE_MAP_AK?.trim() ?? '') ? (env.VITE_MAP_AK as string).trim() : '';
 
 /** Customer-service number handed to the dialler. */
 export const SERVICE_PHONE: string = env.VITE_SERVICE_PHONE?.trim() || '400-800-8888';
