@@ -33,10 +33,11 @@ function toolkitIconFontFile(): Plugin {
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null;
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0] ?? '')) return null;
       const found = inlineFont.exec(code);
-      if (!found) return null;
-      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') });
+      const font = found?.[1];
+      if (!found || font === undefined) return null;
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font, 'base64') });
       // The same font's fallback on the toolkit maker's CDN goes: the page loads nothing from outside origins.
       const code2 = code.replace(found[0], `url(__VITE_ASSET__${ref}__)`).replace(cdnFallback, '');
       return { code: code2, map: null };

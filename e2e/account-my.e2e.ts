@@ -43,7 +43,7 @@ describe('My page', () => {
     expect(await myNumber()).toBe(`员工编号： QD${USER.phone.slice(6, 11)}`);
     expect(await page.evaluate(() => localStorage.getItem('userId'))).toBe(userId);
     const token = await page.evaluate(() => localStorage.getItem('token') ?? '');
-    const counts = (await callWithToken(journey.sandbox, 'orderRest/getMyOrderNumber', token)).json() as Record<string, number>;
+    const counts = (await callWithToken(journey.sandbox, 'orderRest/getMyOrderNumber', token)).json() as Record<'pendingPaymentCount' | 'pendingDeliveryCount' | 'pendingGoodsReceiptCount', number>;
     const expected = [counts.pendingPaymentCount, counts.pendingDeliveryCount, counts.pendingGoodsReceiptCount];
     expect(expected.every((n) => n >= 1)).toBe(true);
     await expect.poll(() => page.locator('.my-orders__count').allInnerTexts()).toEqual([...expected.map(String), '']);

@@ -23,7 +23,7 @@ describe('first screen', () => {
       await page.locator('.van-tabbar-item--active').waitFor();
       await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
       const { paint, fetched } = await page.evaluate(() => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
         const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
         return { paint: fcp, fetched: entries.map((e) => ({ name: e.name, bytes: e.transferSize, end: e.responseEnd })) };
       });

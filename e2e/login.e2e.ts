@@ -42,7 +42,7 @@ describe('start-up, login and the customer-service tab', () => {
     await page.goto(journey.sandbox.baseUrl);
     // The home feed asks the server at once; without a token the sandbox refuses, which leads to login.
     await page.waitForURL(/#\/login\?redirect=/);
-    expect(decodeURIComponent(page.url().split('redirect=')[1])).toBe('/home');
+    expect(decodeURIComponent(page.url().split('redirect=')[1] ?? '')).toBe('/home');
 
     const token = await shownCaptchaToken();
     // The browser reports the refused calls of the home feed itself; those are expected.

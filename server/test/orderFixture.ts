@@ -2,11 +2,17 @@ import type { LightMyRequestResponse } from 'fastify';
 import { hashPasswordSync } from '../lib/passwords';
 import { loginToken, type Sandbox } from './sandbox';
 
-/** A supplier with one product whose SKUs have the given prices (yuan) and stocks; answers the SKU ids. */
-export function addGoods(
+interface GoodsSku {
+  price: number;
+  stocks: number | null;
+  virtual?: number;
+}
+
+/** A supplier with one product whose SKUs have the given prices (yuan) and stocks; answers the SKU ids, one per SKU. */
+export function addGoods<const S extends readonly GoodsSku[]>(
   sb: Sandbox,
-  opts: { providerId: number; providerName?: string; skus: { price: number; stocks: number | null; virtual?: number }[] },
-): number[] {
+  opts: { providerId: number; providerName?: string; skus: S },
+): { -readonly [K in keyof S]: number } {
   const { db } = sb;
   const p = opts.providerId;
   db.prepare('INSERT OR IGNORE INTO providers (provider_id, provider_name) VALUES (?, ?)').run(p, opts.providerName ?? `供应商${p}`);
@@ -20,7 +26,7 @@ export function addGoods(
     db.prepare("INSERT INTO product_variants (product_id, position, attr_name, attr_value) VALUES (?, 0, '颜色', '红色')").run(productId)
       .lastInsertRowid,
   );
-  return opts.skus.map((s, i) =>
+  const ids = opts.skus.map((s, i) =>
     Number(
       db.prepare(
         `INSERT INTO product_skus (variant_id, position, two_attr_value, sale_price, market_price, stocks, virtual_stocks)
@@ -28,6 +34,7 @@ export function addGoods(
       ).run(variantId, i, `${i + 1}号`, s.price, s.price * 2, s.stocks, s.virtual ?? 0).lastInsertRowid,
     ),
   );
+  return ids as { -readonly [K in keyof S]: number };
 }
 
 /** Another account, logged in. */

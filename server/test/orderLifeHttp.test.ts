@@ -11,7 +11,7 @@ useLoggedInSandbox((s, t) => ((sb = s), (token = t), (ops = operatorOps(s.db, ()
 let sku: number;
 let to: number;
 beforeEach(() => {
-  [sku] = addGoods(sb, { providerId: 90001, skus: [{ price: 20, stocks: 10 }] }) as [number];
+  [sku] = addGoods(sb, { providerId: 90001, skus: [{ price: 20, stocks: 10 }] });
   to = addRecipient(sb, 1);
 });
 

@@ -22,8 +22,8 @@ async function open(start = '/login?redirect=%2Fhome') {
   const router = await memoryRouter(start, [orderInfo]);
   const wrapper = mount(LoginPage, { global: { plugins: [router] } });
   await flushPromises();
-  const inputs = wrapper.findAll('input');
-  const [userCode, password, kaptcha] = inputs;
+  const [userCode, password, kaptcha] = wrapper.findAll('input');
+  if (!userCode || !password || !kaptcha) throw new Error('the login form lacks a field');
   return { wrapper, router, userCode, password, kaptcha };
 }
 

@@ -94,7 +94,7 @@ describe('how answers are read', () => {
         { shippingListDetailId: '', productSkuId: 's1', skuName: '杯', providerName: '', productImgUrls: 'img/a.png', salePrice: 10.5, totalQuantity: 3, stocks: 0 },
       ],
     });
-    expect(lists[1].productSkuVOs).toEqual([]);
+    expect(lists[1]!.productSkuVOs).toEqual([]);
   });
 
   it('should read one list from the record itself, keeping a list of pictures as a list', async () => {

@@ -47,18 +47,18 @@ describe('home tab frame', () => {
   it('should store the tapped label, end the old content and create the new one', async () => {
     const w = mount(PageTabbar);
     await flushPromises();
-    await w.findAll('.van-tabbar-item')[3].trigger('click');
+    await w.findAll('.van-tabbar-item')[3]!.trigger('click');
     await flushPromises();
     expect(sessionStorage.getItem('HomeItem')).toBe('清单');
     expect(w.findAll('.content').map((c) => c.text())).toEqual(['清单']);
     // Tapping the selected tab stores its label again without creating the content again.
     sessionStorage.removeItem('HomeItem');
-    await w.findAll('.van-tabbar-item')[3].trigger('click');
+    await w.findAll('.van-tabbar-item')[3]!.trigger('click');
     await flushPromises();
     expect(sessionStorage.getItem('HomeItem')).toBe('清单');
     expect(created).toEqual(['首页', '清单']);
     // A tab whose content comes later shows an empty slot.
-    await w.findAll('.van-tabbar-item')[1].trigger('click');
+    await w.findAll('.van-tabbar-item')[1]!.trigger('click');
     await flushPromises();
     expect(w.findAll('.content')).toHaveLength(0);
   });

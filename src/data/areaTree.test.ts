@@ -58,7 +58,7 @@ describe('area tree file', () => {
   });
 
   it('should shape municipalities, Chongqing, directly governed counties and the outlying areas', () => {
-    for (const [id, name] of [['110000', '北京'], ['120000', '天津'], ['310000', '上海']]) {
+    for (const [id, name] of [['110000', '北京'], ['120000', '天津'], ['310000', '上海']] as const) {
       const p = byId(id)!;
       expect([p.name, p.child!.map((c) => [c.id, c.name])]).toEqual([name, [[id.slice(0, 2) + '0100', `${name}市`]]]);
     }

@@ -54,9 +54,9 @@ async function show() {
   const entries = () => wrapper.findAll('.order-entry');
   const footer = () => wrapper.find('.creat-order__footer').text();
   const step = async (entry: number, line: number, role: 'plus' | 'minus') => {
-    await entries()[entry].findAll('.order-entry__sku')[line].find(`[data-role="${role}"]`).trigger('click');
+    await entries()[entry]!.findAll('.order-entry__sku')[line]!.find(`[data-role="${role}"]`).trigger('click');
   };
-  const quantities = (entry: number) => entries()[entry].findAll('.order-entry__sku input').map((i) => (i.element as HTMLInputElement).value);
+  const quantities = (entry: number) => entries()[entry]!.findAll('.order-entry__sku input').map((i) => (i.element as HTMLInputElement).value);
   const addEntry = async () => {
     await wrapper.find('.creat-order__add').trigger('click');
     await flushPromises();
@@ -86,14 +86,14 @@ describe('order composition', () => {
     const store = usePurchaseStore();
     expect(store.contactArr.map((e) => e.id)).toEqual(['new101']);
     expect(entries()).toHaveLength(1);
-    expect(entries()[0].findAll('.order-entry__label').map((l) => l.text())).toEqual(['红:大', '蓝']);
-    expect(entries()[0].findAll('.order-entry__price').map((l) => l.text())).toEqual(['￥10.00', '￥3.00']);
+    expect(entries()[0]!.findAll('.order-entry__label').map((l) => l.text())).toEqual(['红:大', '蓝']);
+    expect(entries()[0]!.findAll('.order-entry__price').map((l) => l.text())).toEqual(['￥10.00', '￥3.00']);
     expect(quantities(0)).toEqual(['2', '1']);
     expect(footer()).toContain('货物数量：3件');
     expect(footer()).toContain('运费总计：待计算');
     expect(footer()).toContain('总计:￥23.00');
-    expect(entries()[0].find('.order-entry__footer').text()).toBe('运费：待计算小计： ￥23.00');
-    expect(entries()[0].find('.order-entry__close').exists()).toBe(false);
+    expect(entries()[0]!.find('.order-entry__footer').text()).toBe('运费：待计算小计： ￥23.00');
+    expect(entries()[0]!.find('.order-entry__close').exists()).toBe(false);
     expect(wrapper.find('.product-box').text()).toBe('保温杯大容量');
   });
 
@@ -117,14 +117,14 @@ describe('order composition', () => {
   it('should start a further entry with the first entry\'s quantities as copies, and change only its own', async () => {
     const { step, addEntry, quantities, footer, entries } = await show();
     await step(0, 0, 'plus');
-    expect(usePurchaseStore().productSkus[0].totalQuantity).toBe(3);
+    expect(usePurchaseStore().productSkus[0]!.totalQuantity).toBe(3);
     await addEntry();
     expect(quantities(1)).toEqual(['3', '1']);
     expect(footer()).toContain('货物数量：8件');
     await step(1, 1, 'plus');
     expect(quantities(0)).toEqual(['3', '1']);
     expect(quantities(1)).toEqual(['3', '2']);
-    expect(entries()[0].find('.order-entry__close').exists()).toBe(true);
+    expect(entries()[0]!.find('.order-entry__close').exists()).toBe(true);
   });
 
   it('should stop "+" at the stock with a notice and "-" at 1', async () => {
@@ -142,32 +142,32 @@ describe('order composition', () => {
     const { addEntry, entries, footer } = await show();
     await addEntry();
     await addEntry();
-    const sender = entries()[2].find('[data-role="sender"]');
+    const sender = entries()[2]!.find('[data-role="sender"]');
     await sender.setValue('寄件人丙 13600000000');
     await sender.trigger('change');
-    await entries()[1].find('.order-entry__close').trigger('click');
+    await entries()[1]!.find('.order-entry__close').trigger('click');
     expect(entries()).toHaveLength(2);
-    expect((entries()[1].find('[data-role="sender"]').element as HTMLInputElement).value).toBe('寄件人丙 13600000000');
-    expect(usePurchaseStore().contactArr[1].sendUserInfo).toBe('寄件人丙 13600000000');
+    expect((entries()[1]!.find('[data-role="sender"]').element as HTMLInputElement).value).toBe('寄件人丙 13600000000');
+    expect(usePurchaseStore().contactArr[1]!.sendUserInfo).toBe('寄件人丙 13600000000');
     expect(footer()).toContain('货物数量：6件');
   });
 
   it('should fill only the chosen entry with the recipient, area and address joined directly', async () => {
     const { wrapper, addEntry, entries } = await show();
     await addEntry();
-    await entries()[1].find('[data-role="recipient"]').trigger('click');
+    await entries()[1]!.find('[data-role="recipient"]').trigger('click');
     expect(wrapper.find('.creat-order').isVisible()).toBe(false);
     expect(wrapper.find('.contact-to-add').isVisible()).toBe(true);
     expect(wrapper.findAll('.recipient-row__address').map((a) => a.text())).toEqual(['北京市东城区东华门大街1号', '天津市和平区南京路2号']);
-    await wrapper.findAll('[data-role="choose"]')[1].trigger('click');
+    await wrapper.findAll('[data-role="choose"]')[1]!.trigger('click');
     expect(wrapper.find('.creat-order').isVisible()).toBe(true);
     const [first, second] = usePurchaseStore().contactArr;
-    expect(first.deliveryInfoId).toBe('');
+    expect(first?.deliveryInfoId).toBe('');
     expect(second).toMatchObject({ deliveryInfoId: 8, deliveryInfoName: '李四', linkPhone: '13700000000', address: '天津市和平区南京路2号' });
-    expect(Object.keys(second)).toEqual(['id', 'deliveryInfoId', 'deliveryInfoName', 'sendUserInfo', 'detailvos', 'shopNum', 'linkPhone', 'address']);
-    expect(entries()[1].find('[data-role="phone"]').text()).toBe('13700000000');
-    expect(entries()[1].find('[data-role="address"]').text()).toBe('天津市和平区南京路2号');
-    expect(entries()[0].find('[data-role="phone"]').text()).toBe('');
+    expect(Object.keys(second!)).toEqual(['id', 'deliveryInfoId', 'deliveryInfoName', 'sendUserInfo', 'detailvos', 'shopNum', 'linkPhone', 'address']);
+    expect(entries()[1]!.find('[data-role="phone"]').text()).toBe('13700000000');
+    expect(entries()[1]!.find('[data-role="address"]').text()).toBe('天津市和平区南京路2号');
+    expect(entries()[0]!.find('[data-role="phone"]').text()).toBe('');
   });
 
   it('should ask for a recipient before confirming, then pass the product texts on', async () => {
@@ -175,8 +175,8 @@ describe('order composition', () => {
     await wrapper.find('.creat-order__submit').trigger('click');
     expect(alerted).toHaveBeenCalledWith('请选择收货人', '温馨提示');
     expect(router.currentRoute.value.name).toBe('creatorder');
-    await entries()[0].find('[data-role="recipient"]').trigger('click');
-    await wrapper.findAll('[data-role="choose"]')[0].trigger('click');
+    await entries()[0]!.find('[data-role="recipient"]').trigger('click');
+    await wrapper.findAll('[data-role="choose"]')[0]!.trigger('click');
     await wrapper.find('.creat-order__submit').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.name).toBe('orderconfirm');
@@ -196,8 +196,8 @@ describe('order composition off the straight road', () => {
 
   async function confirmedWithRecipient() {
     const shown = await show();
-    await shown.entries()[0].find('[data-role="recipient"]').trigger('click');
-    await shown.wrapper.findAll('[data-role="choose"]')[0].trigger('click');
+    await shown.entries()[0]!.find('[data-role="recipient"]').trigger('click');
+    await shown.wrapper.findAll('[data-role="choose"]')[0]!.trigger('click');
     await shown.wrapper.find('.creat-order__submit').trigger('click');
     await flushPromises();
     expect(shown.router.currentRoute.value.name).toBe('orderconfirm');
@@ -207,8 +207,8 @@ describe('order composition off the straight road', () => {
   it('should not confirm an entry without goods', async () => {
     usePurchaseStore().initSku();
     const { wrapper, router, entries } = await show();
-    await entries()[0].find('[data-role="recipient"]').trigger('click');
-    await wrapper.findAll('[data-role="choose"]')[0].trigger('click');
+    await entries()[0]!.find('[data-role="recipient"]').trigger('click');
+    await wrapper.findAll('[data-role="choose"]')[0]!.trigger('click');
     await wrapper.find('.creat-order__submit').trigger('click');
     await flushPromises();
     expect(toastFun).toHaveBeenCalledExactlyOnceWith('未选择商品');
@@ -244,9 +244,9 @@ describe('order composition off the straight road', () => {
 describe('recipient chooser', () => {
   it('should open the embedded form in new and edit mode and reload the book when it closes', async () => {
     const { wrapper, entries } = await show();
-    await entries()[0].find('[data-role="recipient"]').trigger('click');
+    await entries()[0]!.find('[data-role="recipient"]').trigger('click');
     expect(findDeliveryInfoList).toHaveBeenCalledTimes(1);
-    await wrapper.findAll('[data-role="edit"]')[1].trigger('click');
+    await wrapper.findAll('[data-role="edit"]')[1]!.trigger('click');
     expect(wrapper.find('.form-stub').attributes()).toMatchObject({ 'data-type': 'update', 'data-id': '8' });
     expect(wrapper.find('.contact-to-add__list').isVisible()).toBe(false);
     await wrapper.find('.form-stub').trigger('click');
@@ -260,14 +260,14 @@ describe('recipient chooser', () => {
   it('should offer the form from an empty book, search with the typed text and close by its back icon', async () => {
     findDeliveryInfoList.mockResolvedValueOnce([]);
     const { wrapper, entries } = await show();
-    await entries()[0].find('[data-role="recipient"]').trigger('click');
+    await entries()[0]!.find('[data-role="recipient"]').trigger('click');
     expect(wrapper.find('[data-role="empty"]').text()).toBe('添加收件人');
     await wrapper.find('.contact-to-add__add').trigger('click');
     expect(wrapper.find('.form-stub').attributes('data-type')).toBe('');
     await wrapper.find('.form-stub').trigger('click');
     await flushPromises();
     expect(wrapper.findAll('.recipient-row')).toHaveLength(2);
-    findDeliveryInfoList.mockResolvedValueOnce([rows[0]]);
+    findDeliveryInfoList.mockResolvedValueOnce([rows[0]!]);
     await wrapper.find('.recipient-search__input').setValue('张');
     await wrapper.find('.recipient-search').trigger('submit');
     await flushPromises();
@@ -275,6 +275,6 @@ describe('recipient chooser', () => {
     expect(wrapper.findAll('.recipient-row')).toHaveLength(1);
     await wrapper.find('.contact-to-add [data-role="back-val"]').trigger('click');
     expect(wrapper.find('.creat-order').isVisible()).toBe(true);
-    expect(usePurchaseStore().contactArr[0].deliveryInfoId).toBe('');
+    expect(usePurchaseStore().contactArr[0]!.deliveryInfoId).toBe('');
   });
 });

@@ -101,6 +101,7 @@ describe('order confirmation', () => {
   it('should show one card per entry with its supplier, lines, own freight and totals', async () => {
     const { wrapper } = await show();
     const [first, second] = wrapper.findAll('.confirm-card');
+    if (!first || !second) throw new Error('two cards expected');
     expect(first.find('.confirm-card__who').text()).toBe('张三13911112222');
     expect(first.find('.confirm-card__address').text()).toBe('北京市东城区东华门大街1号');
     expect(first.find('.confirm-card__order').text()).toBe('订单1：义乌小商品');

@@ -51,12 +51,12 @@ describe('list tab', () => {
   it('should total the selected lists and count them, and clear both when the mode changes', async () => {
     const { wrapper, radios, footer, button } = await show();
     expect(wrapper.findAll('.list-card__amount').map((a) => a.text())).toEqual(['￥30.00', '￥5.50', '￥5.00']);
-    await radios()[0].trigger('click');
-    await radios()[1].trigger('click');
+    await radios()[0]!.trigger('click');
+    await radios()[1]!.trigger('click');
     expect(footer()).toContain('总计:￥35.50');
     expect(footer()).toContain('2收件人；不含运费');
-    expect(radios()[0].find('img').attributes('src')).toBe('static/img/radio_img1.png');
-    expect(radios()[2].find('img').attributes('src')).toBe('static/img/radio_img.png');
+    expect(radios()[0]!.find('img').attributes('src')).toBe('static/img/radio_img1.png');
+    expect(radios()[2]!.find('img').attributes('src')).toBe('static/img/radio_img.png');
     await button('编辑').trigger('click');
     expect(button('完成').exists()).toBe(true);
     expect(footer()).toContain('删除');
@@ -77,8 +77,8 @@ describe('list tab', () => {
   ])('should turn the selected lists into orders and open all orders on %s', async (_name, answer) => {
     api.creatShippingOrder.mockResolvedValue(answer);
     const { router, radios, footer, button } = await show();
-    await radios()[2].trigger('click');
-    await radios()[0].trigger('click');
+    await radios()[2]!.trigger('click');
+    await radios()[0]!.trigger('click');
     await button('提交订单').trigger('click');
     await flushPromises();
     expect(api.creatShippingOrder).toHaveBeenCalledWith([
@@ -93,7 +93,7 @@ describe('list tab', () => {
   it('should show the refusal and stay with the lists and selection unchanged when result is false', async () => {
     api.creatShippingOrder.mockResolvedValue({ result: false, msg: '库存不足：保温杯', obj: null });
     const { router, radios, footer, button } = await show();
-    await radios()[1].trigger('click');
+    await radios()[1]!.trigger('click');
     await button('提交订单').trigger('click');
     await flushPromises();
     expect(toastFun).toHaveBeenCalledWith('库存不足：保温杯');
@@ -106,7 +106,7 @@ describe('list tab', () => {
   it('should stay as it was when the submit call fails', async () => {
     api.creatShippingOrder.mockRejectedValue(new Error('offline'));
     const { router, radios, footer, button } = await show();
-    await radios()[0].trigger('click');
+    await radios()[0]!.trigger('click');
     await button('提交订单').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.name).toBe('home');
@@ -120,8 +120,8 @@ describe('list tab', () => {
     await button('编辑').trigger('click');
     await button('删除').trigger('click');
     expect(api.deleteShipping).not.toHaveBeenCalled();
-    await radios()[0].trigger('click');
-    await radios()[2].trigger('click');
+    await radios()[0]!.trigger('click');
+    await radios()[2]!.trigger('click');
     await button('删除').trigger('click');
     expect(api.deleteShipping.mock.calls).toEqual([[1], [3]]);
     await flushPromises();
@@ -135,7 +135,7 @@ describe('list tab', () => {
   it('should open a list with its ids, and a new list with empty ids after forgetting the last recipient', async () => {
     sessionStorage.setItem('deliveryInfoId', '99');
     const { wrapper, router } = await show();
-    await wrapper.findAll('.list-card__open')[1].trigger('click');
+    await wrapper.findAll('.list-card__open')[1]!.trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.query).toEqual({ shippingListId: '2', deliveryInfoId: '12' });
     await router.push('/home');

@@ -81,7 +81,7 @@ describe('shipping-list screen', () => {
     expect(findDeliveryInfo).toHaveBeenCalledWith('D7');
     expect(sessionStorage.getItem('shippingListId')).toBe('L7');
     expect(inputs()).toEqual(['寄件人甲 139', '张三', '13800000001', '北京市 市辖区 东城区', '长安街1号']);
-    expect(wrapper.findAll('.release-line img')[0].attributes('src')).toMatch(/upload\/a\.png$/);
+    expect(wrapper.findAll('.release-line img')[0]!.attributes('src')).toMatch(/upload\/a\.png$/);
     expect(wrapper.find('.release-order__footer').text()).toContain('货物数量：3件');
     expect(wrapper.find('.release-order__footer').text()).toContain('总计:￥25.50');
   });
@@ -154,7 +154,7 @@ describe('shipping-list screen', () => {
 
   it('should save each quantity step at once, stop at the stock and delete a line counted down to 0', async () => {
     const { wrapper } = await show(EXISTING);
-    const step = (i: number, role: 'plus' | 'minus') => wrapper.findAll('.release-line')[i].find(`[data-role="${role}"]`).trigger('click');
+    const step = (i: number, role: 'plus' | 'minus') => wrapper.findAll('.release-line')[i]!.find(`[data-role="${role}"]`).trigger('click');
     await step(0, 'plus');
     expect(api.updateShippingDetail).toHaveBeenLastCalledWith('a', 3);
     await step(1, 'plus');

@@ -52,7 +52,7 @@ const cup: ProductInfo = {
     { attrItemId: 2, attrName: '颜色', attrValue: '蓝', productImgUrls: ['upload/blue.png'], productSkus: [sku(104, '蓝', '小', 5), sku(105, '蓝', '中', 5), sku(106, '蓝', '大', null)] },
   ],
 };
-const pen: ProductInfo = { ...cup, productName: '钢笔', attrItemVOs: [{ ...cup.attrItemVOs[0], attrItemId: 3, attrValue: '黑', productSkus: [sku(201, '黑', '细', 9)] }] };
+const pen: ProductInfo = { ...cup, productName: '钢笔', attrItemVOs: [{ ...cup.attrItemVOs[0]!, attrItemId: 3, attrValue: '黑', productSkus: [sku(201, '黑', '细', 9)] }] };
 
 let pages: Array<PageResult<SkuLogRow> | Error>;
 
@@ -63,15 +63,15 @@ async function show() {
   const sheet = () => document.querySelector('.goods-sheet');
   const skuLines = () => [...document.querySelectorAll('.goods-sheet__sku')];
   const press = async (line: number, role: 'plus' | 'minus', times = 1) => {
-    for (let i = 0; i < times; i++) skuLines()[line].querySelector<HTMLButtonElement>(`[data-role="${role}"]`)!.click();
+    for (let i = 0; i < times; i++) skuLines()[line]!.querySelector<HTMLButtonElement>(`[data-role="${role}"]`)!.click();
     await flushPromises();
   };
   const variantButton = async (i: number) => {
-    document.querySelectorAll<HTMLButtonElement>('.goods-sheet__variant')[i].click();
+    document.querySelectorAll<HTMLButtonElement>('.goods-sheet__variant')[i]!.click();
     await flushPromises();
   };
   const add = async (i: number) => {
-    await wrapper.findAll('.goods-picker__add')[i].trigger('click');
+    await wrapper.findAll('.goods-picker__add')[i]!.trigger('click');
     await flushPromises();
   };
   const confirm = async () => {
@@ -151,7 +151,7 @@ describe('goods picker sheet', () => {
       expect.stringContaining('中'),
       expect.stringContaining('大'),
     ]);
-    expect(skuLines()[0].textContent).toContain('库存：2');
+    expect(skuLines()[0]!.textContent).toContain('库存：2');
     await press(0, 'plus', 3);
     expect(toast.toastQuick).toHaveBeenCalledWith('超出库存');
     await press(2, 'minus');
@@ -159,8 +159,8 @@ describe('goods picker sheet', () => {
     await press(1, 'plus', 2);
     await press(1, 'minus');
     await variantButton(0);
-    expect(skuLines()[0].querySelector('input')!.value).toBe('2');
-    expect(skuLines()[2].querySelector('input')!.value).toBe('0');
+    expect(skuLines()[0]!.querySelector('input')!.value).toBe('2');
+    expect(skuLines()[2]!.querySelector('input')!.value).toBe('0');
     await confirm();
     expect(saveShippingDetail).toHaveBeenCalledWith('L5', '[{"productSkuId":101,"totalQuantity":2},{"productSkuId":105,"totalQuantity":1}]');
     expect(router.currentRoute.value.name).toBe('home');
@@ -174,13 +174,13 @@ describe('goods picker sheet', () => {
     await vi.advanceTimersByTimeAsync(150);
     await add(0);
     await variantButton(variant);
-    expect(skuLines()[line].textContent).toContain(shown);
+    expect(skuLines()[line]!.textContent).toContain(shown);
     const available = Number(shown.slice(3));
     await press(line, 'plus', available);
     expect(toast.toastQuick).not.toHaveBeenCalled();
     await press(line, 'plus');
     expect(toast.toastQuick).toHaveBeenCalledWith('超出库存');
-    expect(skuLines()[line].querySelector('input')!.value).toBe(String(available));
+    expect(skuLines()[line]!.querySelector('input')!.value).toBe(String(available));
   });
 
   it('should start a second product at 0 without anything of the first, keeping the chosen variant', async () => {
@@ -194,7 +194,7 @@ describe('goods picker sheet', () => {
     expect(skuLines()).toHaveLength(0);
     await variantButton(0);
     expect(skuLines()).toHaveLength(1);
-    expect(skuLines()[0].querySelector('input')!.value).toBe('0');
+    expect(skuLines()[0]!.querySelector('input')!.value).toBe('0');
     await confirm();
     expect(saveShippingDetail).toHaveBeenCalledWith('L5', '[]');
   });
