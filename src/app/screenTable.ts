@@ -8,20 +8,40 @@ import type { FrameRoute } from './allScreens';
 // the browser then fetches all at once when the screen is first shown.
 //
 // Those lists stay out of the start-up bundle: the table of all attachments (./allScreens.ts) is a chunk of its
-// own, asked for once the first screen has painted its frame, so the first paint waits neither for the table nor
-// for a tab's content (and the feed's calls do not hold up the tab bar on a slow line).
-const afterFirstPaint = (): Promise<void> =>
-  new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve, 0)) : resolve()));
+// own. A route's screen asks for it at once (there is nothing else to draw); a home tab's content only once the
+// home screen has painted its frame, so that the first paint waits neither for the table nor for the tab (and the
+// feed's calls do not hold up the tab bar on a slow line).
+
+/** Settles once the page has painted something: its first contentful paint where the browser reports one. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => void setTimeout(resolve, 0);
+    const observable = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+    if (!observable) {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(done);
+      else resolve();
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
 
 let table: Promise<typeof import('./allScreens')> | undefined;
-const screens = () => (table ??= afterFirstPaint().then(() => import('./allScreens')));
+const load = () => (table ??= import('./allScreens'));
 
 export const routeScreen =
   (name: Exclude<RouteName, FrameRoute>): ScreenLoader =>
   () =>
-    screens().then((t) => t.screenOf(name)());
+    load().then((t) => t.screenOf(name)());
 
 export const tabScreen =
   (label: TabLabel): ScreenLoader =>
   () =>
-    screens().then((t) => t.tabScreenOf(label)());
+    afterFirstPaint()
+      .then(load)
+      .then((t) => t.tabScreenOf(label)());

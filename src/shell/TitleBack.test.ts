@@ -1,7 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryRouter, nextNavigation } from '@/test-support';
 import TitleBack from './TitleBack.vue';
+
+// The header's icons load lazily; each test lets them arrive before the next one starts.
+afterEach(() => vi.dynamicImportSettled());
 
 const roles = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => b.attributes('data-role'));
 
