@@ -6,6 +6,7 @@ import { InputError, storedText } from '../lib/validate';
 import { issuedIds } from './ids';
 import { freightFen, yuan } from './money';
 import { MAX_LINE_QUANTITY, type CatalogueStock, type SkuFacts } from './stock';
+import { shippingLists } from '../shipping/lists';
 import { dayCode } from './time';
 
 export const ORDER_LIMITS = {
@@ -121,13 +122,7 @@ export function orderMaking(db: Database.Database, catalogue: CatalogueStock, no
   const history = db.prepare(
     "INSERT INTO order_history (order_id, action, actor, before, after, at) VALUES (?, 'create', 'buyer', '', '01/00/-/-', ?)",
   );
-  const ownList = db.prepare(
-    'SELECT shipping_list_id, delivery_info_id, send_user_info, state FROM shipping_lists WHERE shipping_list_id = ? AND user_id = ?',
-  );
-  const listLines = db.prepare(
-    'SELECT product_sku_id, total_quantity FROM shipping_lines WHERE shipping_list_id = ? ORDER BY shipping_list_detail_id',
-  );
-  const closeList = db.prepare("UPDATE shipping_lists SET state = 'closed', closed_at = ? WHERE shipping_list_id = ?");
+  const lists = shippingLists(db, catalogue, now);
 
   function freight(orderId: number, orderCode: string, key: string, amountFen: number, freightFenValue: number): OrderFreight {
     return { orderId: String(orderId), orderCode, id: key, totalAmount: yuan(amountFen), totalFreight: yuan(freightFenValue) };
@@ -235,36 +230,30 @@ export function orderMaking(db: Database.Database, catalogue: CatalogueStock, no
         const seen = new Set<number>();
         return items.map((item) => {
           const listId = idOf(item.shippingListId);
-          const list =
-            listId === null
-              ? undefined
-              : (ownList.get(listId, userId) as
-                  | { shipping_list_id: number; delivery_info_id: number | null; send_user_info: string; state: string }
-                  | undefined);
+          const list = listId === null ? undefined : lists.forOrdering(listId, userId);
           if (!list) throw new Refusal('清单不存在');
-          if (seen.has(list.shipping_list_id)) throw new Refusal('清单重复');
-          seen.add(list.shipping_list_id);
-          if (list.state !== 'open') throw new Refusal('该清单已下单');
-          if (item.deliveryInfoId !== undefined && idOf(item.deliveryInfoId) !== list.delivery_info_id) {
+          if (seen.has(list.listId)) throw new Refusal('清单重复');
+          seen.add(list.listId);
+          if (!list.open) throw new Refusal('该清单已下单');
+          if (item.deliveryInfoId !== undefined && idOf(item.deliveryInfoId) !== list.recipientId) {
             throw new Refusal('清单与收件人不符，请刷新后重试');
           }
-          const to = recipientOf(userId, list.delivery_info_id);
-          const lines = listLines.all(list.shipping_list_id) as { product_sku_id: number; total_quantity: number }[];
-          if (lines.length === 0) throw new Refusal('清单中没有商品');
+          const to = recipientOf(userId, list.recipientId);
+          if (list.lines.length === 0) throw new Refusal('清单中没有商品');
           // An order belongs to one supplier, a list to one recipient: a list of several suppliers' goods
           // becomes one order per supplier, in the order the list first names each.
           const bySupplier = new Map<number, Wanted[]>();
-          for (const l of lines) {
-            const sku = catalogue.sku(l.product_sku_id);
+          for (const l of list.lines) {
+            const sku = catalogue.sku(l.skuId);
             if (!sku) throw new Refusal('商品不存在或已下架');
             const wanted = bySupplier.get(sku.providerId) ?? [];
-            wanted.push({ skuId: l.product_sku_id, quantity: l.total_quantity });
+            wanted.push(l);
             bySupplier.set(sku.providerId, wanted);
           }
           const made = [...bySupplier].map(([providerId, wanted]) =>
-            make(userId, 'list', `${list.shipping_list_id}-${providerId}`, to, list.send_user_info, wanted),
+            make(userId, 'list', `${list.listId}-${providerId}`, to, list.sender, wanted),
           );
-          closeList.run(now(), list.shipping_list_id);
+          lists.close(list.listId);
           return made;
         }).flat();
       });

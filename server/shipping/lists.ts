@@ -55,6 +55,16 @@ export function shippingItems(arr: string): Map<number, number> {
   return items;
 }
 
+/** A shipping list as creatShippingOrder takes it. */
+export interface ListToOrder {
+  listId: number;
+  /** Null only once the list is closed and its recipient deleted. */
+  recipientId: number | null;
+  sender: string;
+  open: boolean;
+  lines: { skuId: number; quantity: number }[];
+}
+
 type ListRow = { shipping_list_id: number; delivery_info_id: number; send_user_info: string; link_man: string };
 type LineRow = { shipping_list_detail_id: number; product_sku_id: number; total_quantity: number };
 
@@ -95,6 +105,10 @@ export function shippingLists(db: Database.Database, catalogue: CatalogueStock, 
     "UPDATE shipping_lists SET send_user_info = ? WHERE shipping_list_id = ? AND user_id = ? AND state = 'open'",
   );
   const removeList = db.prepare("DELETE FROM shipping_lists WHERE shipping_list_id = ? AND user_id = ? AND state = 'open'");
+  const anyList = db.prepare(
+    'SELECT shipping_list_id, delivery_info_id, send_user_info, state FROM shipping_lists WHERE shipping_list_id = ? AND user_id = ?',
+  );
+  const closeList = db.prepare("UPDATE shipping_lists SET state = 'closed', closed_at = ? WHERE shipping_list_id = ?");
 
   /** The refusal of a list that is not (or no longer) open for changes. */
   const notOpen = (listId: number, userId: number, closed = CLOSED) =>
@@ -190,6 +204,26 @@ export function shippingLists(db: Database.Database, catalogue: CatalogueStock, 
     setSender(listId: number, userId: number, sender: string): ResultEnvelope {
       if (setSender.run(sender, listId, userId).changes === 1) return ok('保存成功');
       return notOpen(listId, userId);
+    },
+
+    /** A list of the user as ordering reads it, open or not, with its lines in the order they were filed. */
+    forOrdering(listId: number, userId: number): ListToOrder | undefined {
+      const l = anyList.get(listId, userId) as
+        | { shipping_list_id: number; delivery_info_id: number | null; send_user_info: string; state: string }
+        | undefined;
+      if (!l) return undefined;
+      return {
+        listId: l.shipping_list_id,
+        recipientId: l.delivery_info_id,
+        sender: l.send_user_info,
+        open: l.state === 'open',
+        lines: (linesOf.all(l.shipping_list_id) as LineRow[]).map((d) => ({ skuId: d.product_sku_id, quantity: d.total_quantity })),
+      };
+    },
+
+    /** Ends a list whose orders were made, inside the ordering transaction. */
+    close(listId: number): void {
+      closeList.run(now(), listId);
     },
 
     remove(listId: number, userId: number): ResultEnvelope {
