@@ -16,11 +16,9 @@ describe('window title', () => {
   it('should follow the newest layer with a title, and fall back as layers go', async () => {
     const screen = ref('下单');
     const overlay = ref(false);
-    const w = mount(
-      defineComponent({
-        setup: () => () => [h(Named, { title: screen.value }), overlay.value ? h(Named, { title: '选择收件人' }) : null],
-      }),
-    );
+    const w = mount({
+      setup: () => () => [h(Named, { title: screen.value }), overlay.value ? h(Named, { title: '选择收件人' }) : null],
+    });
     expect(document.title).toBe('下单');
     overlay.value = true;
     await nextTick();
@@ -38,7 +36,7 @@ describe('window title', () => {
 
   it('should keep the name when one screen gives way to another of the same title', async () => {
     const key = ref(1);
-    const w = mount(defineComponent({ setup: () => () => h(Named, { key: key.value, title: '商品详情' }) }));
+    const w = mount({ setup: () => () => h(Named, { key: key.value, title: '商品详情' }) });
     key.value = 2;
     await nextTick();
     expect(document.title).toBe('商品详情');
