@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { seedAccount } from './seeds/account';
 import { seedCatalogue, seedCatalogueScale } from './seeds/catalogue';
 import { seedContent } from './seeds/content';
+import { seedPhotos } from './seeds/photos';
 
 export interface SeedSettings {
   demoPhone: string;
@@ -22,6 +23,7 @@ const PARTS: SeedPart[] = [
   { name: 'account', run: seedAccount },
   { name: 'content', run: seedContent },
   { name: 'catalogue', run: seedCatalogue },
+  { name: 'photos', run: seedPhotos },
 ];
 
 /** The parts for these settings: the fixed ones, then the large catalogue when a scale is asked for. */

@@ -100,7 +100,7 @@ describe('demo catalogue', () => {
     for (const path of paths) {
       const res = await sb.get(`/api/${path}`);
       expect(res.statusCode, path).toBe(200);
-      expect(res.headers['content-type']).toBe('image/svg+xml');
+      expect(res.headers['content-type'], path).toBe(path.endsWith('.jpg') ? 'image/jpeg' : 'image/svg+xml');
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     }
   });
@@ -354,7 +354,7 @@ describe('forwarded goods', () => {
     expect(rows.map((r) => r.productSkuId)).toEqual([a, b]);
     expect(answer).toMatchObject({ isNext: false, total: 2 });
     for (const r of rows) {
-      expect(r.productImgUrls).toMatch(/^upload\/gen\/goods\/[\w-]+\.svg$/);
+      expect(r.productImgUrls).toMatch(/^upload\/gen\/goods\/[\w-]+\.jpg$/);
       expect(r.skuLog).toBe(true);
     }
     expect(await forwarded({ pageNumber: '1', pageSize: '6' }, other)).toEqual({ rows: [], isNext: false, total: 0 });

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { useLoggedInSandbox, type Sandbox } from './sandbox';
 
@@ -62,8 +63,27 @@ describe('files below the base URL', () => {
     expect((await sb.get('/api/upload/gen/avatar/2.svg')).body).not.toBe(a.body);
   });
 
+  it('should serve goods and logos as JPEG photos with the size and weight of a photo, one address always the same photo', async () => {
+    for (const [kind, size] of [['goods', 750], ['logo', 160]] as const) {
+      const res = await sb.get(`/api/upload/gen/${kind}/g1-1.jpg`);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+      const picture = jpeg.decode(res.rawPayload, { useTArray: true });
+      expect([picture.width, picture.height]).toEqual([size, size]);
+      expect((await sb.get(`/api/upload/gen/${kind}/g1-1.jpg`)).rawPayload.equals(res.rawPayload)).toBe(true);
+    }
+    const goods = await sb.get('/api/upload/gen/goods/g1-1.jpg');
+    expect(goods.rawPayload.length).toBeGreaterThan(15_000);
+    expect(goods.rawPayload.length).toBeLessThan(90_000);
+    // The feed's pictures are not all one photo.
+    const bodies = new Set<string>();
+    for (let i = 1; i <= 12; i++) bodies.add((await sb.get(`/api/upload/gen/goods/g7-${i}.jpg`)).rawPayload.toString('base64'));
+    expect(bodies.size).toBeGreaterThan(3);
+  });
+
   it.each([
     ['/api/upload/gen/avatar/..%2F..%2Fapp.ts'],
+    ['/api/upload/gen/avatar/1.jpg'],
+    ['/api/upload/gen/goods/.jpg'],
     ['/api/upload/gen/avatar/1.png'],
     ['/api/upload/gen/unknown/1.svg'],
     ['/api/upload/gen/avatar/%3Cscript%3E.svg'],

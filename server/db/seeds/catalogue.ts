@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { nameChars } from '../../lib/nameSearch';
+import { isPhotoKind } from '../../lib/photos';
 import type { SeedSettings } from '../seed';
 
 const HOUR = 3_600_000;
@@ -22,7 +23,8 @@ function randomSource(seed: number) {
   };
 }
 
-const picture = (kind: string, seed: string) => `upload/gen/${kind}/${seed}.svg`;
+// Goods and logos are photos (JPEG); the other kinds stay drawings.
+const picture = (kind: string, seed: string) => `upload/gen/${kind}/${seed}.${isPhotoKind(kind) ? 'jpg' : 'svg'}`;
 const pictures = (kind: string, prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => picture(kind, `${prefix}-${i + 1}`));
 
