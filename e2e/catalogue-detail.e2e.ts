@@ -68,7 +68,14 @@ describe('goods detail', () => {
   it('should take a feed row through the buy sheet to "加入清单", writing the chosen SKUs in store order', async () => {
     const goods = productWithTwoVariantsInStock();
     await page.goto(journey.sandbox.baseUrl);
-    await page.locator('.goods-row', { hasText: goods.name }).first().click();
+    await page.locator('.goods-row').first().waitFor();
+    // Only the rows near the screen are in the page: scroll down to the good as a finger would.
+    const row = page.locator('.goods-row', { hasText: goods.name });
+    for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
+      await page.locator('.page-tabbar__content').evaluate((el) => el.scrollBy(0, 400));
+      await page.waitForTimeout(50);
+    }
+    await row.first().click();
     await page.waitForURL(new RegExp(`#/goodsdetail/${goods.id}$`));
     await expect.poll(() => page.locator('.goods-detail__name').innerText()).toBe(goods.name);
 

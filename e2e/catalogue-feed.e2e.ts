@@ -74,6 +74,33 @@ describe('home feed', () => {
     expect(feed[1]).toEqual({ isStar: '', categoryCode: '', pageNumber: '2', pageSize: '6' });
   });
 
+  it('should keep only the rows near the screen in the page, and show each row at its place again when scrolled back', async () => {
+    await page.goto(journey.sandbox.baseUrl);
+    await page.locator('.goods-row').first().waitFor();
+    const firstTitle = await page.locator('.goods-row .goods-row__title').first().textContent();
+    const scroller = page.locator('.page-tabbar__content');
+    const count = async () => Number((await page.locator('.tab-cover__count').textContent())!.replace(/\D/g, ''));
+    // The title of the row under a point of the screen, as a finger would find it.
+    const rowAt = () =>
+      page.evaluate(() => document.elementFromPoint(195, 520)?.closest('.goods-row')?.querySelector('.goods-row__title')?.textContent ?? null);
+    const passed: Array<{ top: number; title: string | null }> = [];
+    while ((await count()) < 60) {
+      await scroller.evaluate((el) => el.scrollBy(0, 600));
+      await page.waitForTimeout(60);
+      passed.push({ top: await scroller.evaluate((el) => el.scrollTop), title: await rowAt() });
+      expect(passed.length).toBeLessThan(200);
+    }
+    expect(feed.map((q) => q.pageNumber)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(await page.locator('.goods-row').count()).toBeLessThan(20);
+
+    for (const spot of [passed[2]!, passed[Math.floor(passed.length / 2)]!, passed[0]!]) {
+      await scroller.evaluate((el, top) => el.scrollTo(0, top), spot.top);
+      await expect.poll(rowAt).toBe(spot.title);
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => page.locator('.goods-row .goods-row__title').first().textContent()).toBe(firstTitle);
+  });
+
   it('should filter by starred suppliers and a category at "确定", clear one choice, and reset', async () => {
     const starred = journey.sandbox.db.prepare('SELECT provider_id AS id, provider_name AS name FROM providers ORDER BY provider_id LIMIT 1 OFFSET 1').get() as { id: number; name: string };
     expect((await call('providerRest/saveIsStar', { providerId: starred.id })).result).toBe(true);

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import type { PageResult } from '@contract/envelope';
 import { useEndlessList, type EndlessList as List } from '@/composables/useEndlessList';
 import { ANNOUNCE_DELAY_MS } from '@/shell/toolkit';
@@ -23,7 +23,7 @@ function mountList(props: Record<string, unknown> = {}) {
     setup() {
       list = useEndlessList<string>({ fetchPage: fetchPage as never, pageSize: 2 });
       return () =>
-        h(EndlessList, { list, ...props }, { default: () => list.items.value.map((x) => h('p', { class: 'row' }, x)) });
+        h(EndlessList as unknown as Component, { list, ...props }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) });
     },
   });
   const w = mount(Host);
