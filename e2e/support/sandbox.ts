@@ -26,9 +26,10 @@ export interface Sandbox {
 
 /**
  * A fresh sandbox platform on a free port of 127.0.0.1, with its own database file, serving the built client.
- * Each test file starts its own, so files can run side by side without sharing any state.
+ * Each test file starts its own, so files can run side by side without sharing any state. `serve` is the folder
+ * of the client it serves (the bench serves its bare comparison screen the same way).
  */
-export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+export async function startSandbox(options: SandboxOptions = {}, serve: string = distDir): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-e2e-'));
   const dbPath = join(dir, 'sandbox.db');
   const logs: string[] = [];
@@ -37,7 +38,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   try {
     built = await buildServer({
       dbPath,
-      staticDir: distDir,
+      staticDir: serve,
       logger: false,
       log: (line) => {
         logs.push(line);

@@ -1,0 +1,105 @@
+// What the client sections of the bench share: the slow-phone profile, the bare comparison screen (the floor)
+// built from scripts/bench/floor/, and one cold load of the home feed with its paint timings and bytes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { loggedInPhonePage } from '../../e2e/support/index.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/**
+ * CPU 4x slower than this machine, with or without the network of a slow 4G phone: 562 ms round trip,
+ * 1.5 Mbit/s down, 750 kbit/s up.
+ */
+export const PROFILES = {
+  fast: { label: 'CPU 4x, no network delay', cpu: 4 },
+  slow: { label: 'CPU 4x, slow phone line (562 ms RTT, 1.5 Mbit/s)', cpu: 4, latency: 562, down: 1_500_000 / 8, up: 750_000 / 8 },
+};
+
+export async function throttle(page, profile) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.latency) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latency,
+      downloadThroughput: profile.down,
+      uploadThroughput: profile.up,
+    });
+  }
+  return cdp;
+}
+
+let floorBuilt;
+/** Builds the floor once per bench run into a temporary folder; answers the folder. */
+export function buildFloor() {
+  floorBuilt ??= (async () => {
+    const out = mkdtempSync(join(tmpdir(), 'bench-floor-'));
+    process.once('exit', () => rmSync(out, { recursive: true, force: true }));
+    await build({
+      configFile: false,
+      root: join(here, 'floor'),
+      base: './',
+      logLevel: 'warn',
+      plugins: [vue()],
+      define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+      build: { outDir: out, emptyOutDir: true, target: 'es2019', assetsInlineLimit: 0 },
+    });
+    return out;
+  })();
+  return floorBuilt;
+}
+
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+export const ms = (n) => `${n.toFixed(0)} ms`;
+export const seconds = (n) => `${(n / 1000).toFixed(2)} s`;
+
+/** The first row of the feed, in the app and in the floor. */
+export const FIRST_ROW = '.goods-row, .row';
+
+/**
+ * One cold load of the home feed in a fresh context: first and largest contentful paint, the scripts and styles
+ * (compressed bytes and files) that had arrived before the first paint, and those until the feed showed.
+ */
+export async function coldLoad(browser, sandbox, token, profile) {
+  const { page, close } = await loggedInPhonePage(browser, sandbox, token);
+  try {
+    await page.addInitScript(() => {
+      window.__lcp = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__lcp = e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await throttle(page, profile);
+    await page.goto(sandbox.baseUrl);
+    await page.locator(FIRST_ROW).first().waitFor({ timeout: 60_000 });
+    const shownAt = await page.evaluate(() => performance.now());
+    // LCP settles on the largest picture of the first screen once it has arrived.
+    await page.waitForLoadState('networkidle', { timeout: 60_000 });
+    await page.waitForTimeout(500);
+    return await page.evaluate((shown) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      const code = performance.getEntriesByType('resource').filter((e) => /\.(js|css)(\?|$)/.test(new URL(e.name).pathname));
+      const nav = performance.getEntriesByType('navigation')[0];
+      const by = (t) => code.filter((e) => e.responseEnd <= t);
+      const sum = (xs) => xs.reduce((n, e) => n + e.encodedBodySize, 0);
+      return {
+        fcp,
+        lcp: window.__lcp,
+        shown,
+        htmlBytes: nav.encodedBodySize,
+        codeBeforePaint: sum(by(fcp)),
+        filesBeforePaint: by(fcp).length,
+        codeToFeed: sum(by(shown)),
+        filesAfterPaintToFeed: by(shown).length - by(fcp).length,
+      };
+    }, shownAt);
+  } finally {
+    await close();
+  }
+}
