@@ -1,3 +1,6 @@
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 
 // Goods photos and shop logos of the sandbox as real JPEG files. A phone meets photos, not drawings: each one
@@ -105,16 +108,46 @@ export function drawPhoto(kind: string, slot: number): Buffer {
   return jpeg.encode({ data, width: size, height: size }, spec.quality).data;
 }
 
-// A process that seeds many databases (the server's tests) draws each photo once.
+// Drawing and encoding a 750x750 photo takes about a tenth of a second, and every fresh sandbox (each test
+// file has its own) needs the set. The photos depend on nothing but kind and slot, so each is drawn once per
+// machine and kept in the temporary folder; the drawing's version is in the file name.
+const DRAWING = 1;
 const drawn = new Map<string, Buffer>();
+
+function cacheFile(kind: string, slot: number): string {
+  const spec = PHOTO_KINDS[kind]!;
+  return join(tmpdir(), 'sandbox-photos', `v${DRAWING}-${kind}-${spec.size}-q${spec.quality}-${slot}.jpg`);
+}
+
+function readCached(file: string): Buffer | null {
+  try {
+    const body = readFileSync(file);
+    // A JPEG starts with FF D8 and ends with FF D9; anything else is a broken copy and is drawn again.
+    return body.length > 4 && body[0] === 0xff && body[1] === 0xd8 && body.at(-2) === 0xff && body.at(-1) === 0xd9 ? body : null;
+  } catch {
+    return null;
+  }
+}
 
 export function photo(kind: string, slot: number): Buffer {
   const key = `${kind}/${slot}`;
-  let body = drawn.get(key);
+  const known = drawn.get(key);
+  if (known) return known;
+  const file = cacheFile(kind, slot);
+  let body = readCached(file);
   if (!body) {
     body = drawPhoto(kind, slot);
-    drawn.set(key, body);
+    try {
+      mkdirSync(join(tmpdir(), 'sandbox-photos'), { recursive: true });
+      // Written beside and renamed, so a sandbox starting at the same time never reads half a file.
+      const part = `${file}.${process.pid}.part`;
+      writeFileSync(part, body);
+      renameSync(part, file);
+    } catch {
+      // Without a writable temporary folder each process draws its own.
+    }
   }
+  drawn.set(key, body);
   return body;
 }
 
