@@ -63,6 +63,49 @@ function clientOrigins(apiBase: string, mapScript: string): Plugin {
   };
 }
 
+/**
+ * The home feed is the first screen of nearly every start. Its code travels as one chunk (with the HTTP client,
+ * which its first act needs) and one stylesheet, asked for as the entry starts and arriving beside the feed's
+ * first answer, instead of as a score of small files in waves after the paint.
+ */
+const FIRST_SCREEN_CHUNK = 'home';
+const FIRST_SCREEN_ROOTS = /[\\/]src[\\/](catalogue[\\/]TabCover\.vue|api[\\/]client\.ts)$/;
+/** What the roots need that the entry does not already bring: filled once the module graph is known. */
+const firstScreenModules = new Set<string>();
+/**
+ * What the entry itself brings. Given a group of its own named as the entry, it stays in the entry's one file;
+ * left to the bundler, splitting the feed off would split the entry into four.
+ */
+const entryModules = new Set<string>();
+/** The toolkit's index names every component; what passes through it is left to the bundler's own splitting. */
+const TOOLKIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
+
+function firstScreenChunk(): Plugin {
+  return {
+    name: 'first-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      const reach = (from: string[]) => {
+        const seen = new Set<string>();
+        const todo = [...from];
+        while (todo.length > 0) {
+          const id = todo.pop()!;
+          if (seen.has(id) || TOOLKIT_INDEX.test(id)) continue;
+          seen.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const entry = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      firstScreenModules.clear();
+      entryModules.clear();
+      for (const id of entry) entryModules.add(id);
+      for (const id of reach(ids.filter((id) => FIRST_SCREEN_ROOTS.test(id)))) if (!entry.has(id)) firstScreenModules.add(id);
+    },
+  };
+}
+
 // base './' keeps every asset address relative, so dist/ also runs from file: inside a phone shell.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -73,6 +116,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       toolkitIconFontFile(),
+      firstScreenChunk(),
       mapScript(env.VITE_MAP_SCRIPT?.trim() ?? '', env.VITE_MAP_AK?.trim() ?? ''),
       clientOrigins(env.VITE_API_BASE?.trim() ?? '', env.VITE_MAP_SCRIPT?.trim() ?? ''),
     ],
@@ -82,7 +126,23 @@ export default defineConfig(({ mode }) => {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
       },
     },
-    build: { target: 'es2019', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 300 },
+    build: {
+      target: 'es2019',
+      outDir: 'dist',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 300,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'index', test: (id) => entryModules.has(id) || /rolldown[\\/]runtime/.test(id) },
+              { name: FIRST_SCREEN_CHUNK, test: (id) => firstScreenModules.has(id) },
+            ],
+            includeDependenciesRecursively: false,
+          },
+        },
+      },
+    },
     server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },
   };
 });

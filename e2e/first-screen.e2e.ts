@@ -48,4 +48,32 @@ describe('first screen', () => {
       await close();
     }
   });
+
+  it('should send the calls of the home feed once each as it starts, ahead of its code, and the call of a goods detail once as the tap starts', async () => {
+    const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
+    try {
+      const sent: Array<{ url: string; at: number }> = [];
+      page.on('request', (r) => sent.push({ url: r.url(), at: Date.now() }));
+      const calls = (part: string) => sent.filter((s) => s.url.includes('/api/') && s.url.includes(part));
+      await page.goto(journey.sandbox.baseUrl);
+      await page.locator('.goods-row').first().waitFor();
+      for (const part of ['findProductCategory', 'getNoticeList', 'findProductSkuPage']) expect(calls(part), part).toHaveLength(1);
+      const feedCode = sent.find((s) => /\/assets\/home-[\w-]+\.js$/.test(s.url));
+      expect(feedCode, 'the feed travels in its own chunk').toBeDefined();
+      expect(calls('findProductSkuPage')[0]!.at).toBeLessThanOrEqual(feedCode!.at);
+      // The first row's picture is the largest paint of the screen: it does not wait its turn.
+      const large = page.locator('.goods-row').first().locator('.goods-row__cell--large img');
+      expect(await large.getAttribute('loading')).toBe('eager');
+      expect(await large.getAttribute('fetchpriority')).toBe('high');
+
+      await page.locator('.goods-row').first().click();
+      await page.waitForURL(/#\/goodsdetail\/\d+$/);
+      await page.locator('.goods-detail__name').waitFor();
+      await expect.poll(() => page.locator('.goods-detail__name').innerText()).not.toBe('');
+      expect(calls('findProductInfo')).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -39,16 +39,15 @@ const activeTab = () => page.locator('.van-tabbar-item--active').innerText();
 
 describe('start-up, login and the customer-service tab', () => {
   it('should lead a user without a token from the home screen through login to the customer-service call', async () => {
+    const calls: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/') && calls.push(new URL(r.url()).pathname));
     await page.goto(journey.sandbox.baseUrl);
-    // The home feed asks the server at once; without a token the sandbox refuses, which leads to login.
+    // Without a token every call of the home would be refused: the app goes to login at once, asking nothing.
     await page.waitForURL(/#\/login\?redirect=/);
     expect(decodeURIComponent(page.url().split('redirect=')[1] ?? '')).toBe('/home');
 
     const token = await shownCaptchaToken();
-    // The browser reports the refused calls of the home feed itself; those are expected.
-    const refusals = phone.errors.filter((e) => /status of 401 .*\/api\/(productSkuRest|noticeRest)\//.test(e));
-    expect(refusals.length).toBeGreaterThan(0);
-    phone.errors.splice(0, phone.errors.length, ...phone.errors.filter((e) => !refusals.includes(e)));
+    expect(calls.filter((c) => !c.startsWith('/api/captchaRest/'))).toEqual([]);
     await field('使用手机号码登录').fill(DEMO_PHONE);
     await field('输入密码').fill(DEMO_PASSWORD);
     await field('输入验证码').fill(captchaText(token));

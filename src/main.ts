@@ -11,6 +11,7 @@ import { persistent } from '@/shell/storage';
 import { watchLayoutUnit } from '@/shell/layout';
 import { loadBridgeIfOnPhone } from '@/app/bridge';
 import { keepInSession, usePurchaseStore } from '@/ordering/store';
+import { guardFirstScreen, warmCommonMoves } from '@/app/firstScreen';
 import App from '@/app/App.vue';
 import '@/shell/theme.css';
 
@@ -19,6 +20,7 @@ import '@/shell/theme.css';
 // Hash history: the bundle also runs from file: inside the phone shell.
 const router = createRouter({ history: createWebHashHistory(), routes });
 setRouter(router);
+guardFirstScreen(router);
 
 // GlobalHelpers and the HTTP client are set up by their modules; the client reads the token and sends refused
 // users on through the app's store and navigation. The store and the toolkit come next.
@@ -38,3 +40,4 @@ loadBridgeIfOnPhone(window.location);
 
 app.mount('#app');
 watchLayoutUnit();
+warmCommonMoves();

@@ -1,6 +1,7 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { API_BASE } from '@/settings';
 import { callHooks } from './callHooks';
+import { callUrl, takeAhead, type AheadAnswer } from './ahead';
 import { debugLog } from './debugLog';
 import { encodeForm, encodeQuery, type WireRecord } from './encode';
 
@@ -19,11 +20,52 @@ export class ApiError extends Error {
   }
 }
 
+const network = axios.getAdapter(axios.defaults.adapter);
+
+function aheadResponse(answer: AheadAnswer, config: InternalAxiosRequestConfig): AxiosResponse {
+  const response: AxiosResponse = {
+    data: answer.body,
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: new AxiosHeaders(answer.headers),
+    config,
+    request: null,
+  };
+  if (!config.validateStatus || config.validateStatus(answer.status)) return response;
+  const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+  throw new AxiosError(`Request failed with status code ${answer.status}`, code, config, null, response);
+}
+
+function aheadFailure(error: unknown, config: InternalAxiosRequestConfig): AxiosError {
+  const timedOut = (error as { name?: string } | null)?.name === 'AbortError';
+  return timedOut
+    ? new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config)
+    : new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+}
+
+/**
+ * Sends the call, or takes the answer of the same GET call sent ahead (./ahead), which then passes the same
+ * response and failure steps as any answer.
+ */
+const sendOrTakeAhead: AxiosAdapter = (config) => {
+  const token = config.headers.get('token');
+  const ahead =
+    config.method === 'get'
+      ? takeAhead(callUrl(config.baseURL ?? '', config.url ?? '', config.params as WireRecord), typeof token === 'string' ? token : '')
+      : undefined;
+  if (!ahead) return network(config);
+  return ahead.then(
+    (answer) => aheadResponse(answer, config),
+    (error: unknown) => Promise.reject(aheadFailure(error, config)),
+  );
+};
+
 /** The one HTTP client of the app. */
 export const ApiClient = axios.create({
   baseURL: API_BASE,
   timeout: 10000,
   paramsSerializer: { serialize: (params) => encodeQuery(params as WireRecord) },
+  adapter: sendOrTakeAhead,
 });
 
 function isPlainRecord(data: unknown): data is WireRecord {

@@ -4,16 +4,13 @@ import type { SubsystemScreens } from '@/shell/screenTypes';
 export const screens = {
   routes: {
     searchpage: () => import('./SearchPage.vue'),
-    goodsdetail: () => import('./GoodsDetail.vue'),
+    // The description is rich text: the sanitiser comes beside the screen, not after its answer.
+    goodsdetail: () => Promise.all([import('./GoodsDetail.vue'), import('@/components/sanitize')]).then(([screen]) => screen),
     goodsclassic: () => import('./GoodsClassic.vue'),
     providergoodssearch: () => import('./ProviderGoodsSearch.vue'),
   },
   tabs: {
-    // The feed's first act is a call, so the HTTP client's chunk (which the first call would fetch) is fetched
-    // alongside the feed's own code instead of after it.
-    首页: () => {
-      import('@/api/client').catch(() => undefined);
-      return import('./TabCover.vue');
-    },
+    // The feed travels in one chunk with the HTTP client, which its first act needs (the build's screen chunks).
+    首页: () => import('./TabCover.vue'),
   },
 } satisfies SubsystemScreens;
