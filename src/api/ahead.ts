@@ -33,13 +33,17 @@ export function callUrl(base: string, path: string, query?: WireRecord): string 
   return joinPath(base, path) + (q ? `?${q}` : '');
 }
 
-/** Sends a GET call ahead. A second send of the same call while the first is pending sends nothing. */
-export function sendAhead(path: string, query?: WireRecord): void {
-  if (typeof fetch !== 'function') return;
+/**
+ * Sends a GET call ahead; answers its pending answer (undefined where nothing can be sent). A second send of
+ * the same call while the first is pending sends nothing and answers the same.
+ */
+export function sendAhead(path: string, query?: WireRecord): Promise<AheadAnswer> | undefined {
+  if (typeof fetch !== 'function') return undefined;
   const token = callHooks().token();
   const url = callUrl(API_BASE, path, query);
   const key = keyOf(url, token);
-  if (pending.has(key)) return;
+  const sent = pending.get(key);
+  if (sent) return sent;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIME_OUT_MS);
   const answer = fetch(url, { headers: token ? { token } : {}, signal: controller.signal }).then(async (res) => {
@@ -53,6 +57,7 @@ export function sendAhead(path: string, query?: WireRecord): void {
   setTimeout(() => {
     if (pending.get(key) === answer) pending.delete(key);
   }, TIME_OUT_MS);
+  return answer;
 }
 
 /** The answer of the call sent ahead to this address with this token, taken out so no other call gets it. */

@@ -1,14 +1,14 @@
-import { sendAhead } from './ahead';
+import { sendAhead, type AheadAnswer } from './ahead';
 
 // The calls the most used screens make in their creation step, with the values they make them with, so that a
 // move can send them while the screen's code is still on the way (./ahead). The screen makes the same calls
 // when it is created and takes these answers; a call that differs is simply sent by the screen itself.
 
-/** The home feed: categories, notices and the unfiltered first page of 6. */
-export function homeFeedCalls(): void {
+/** The home feed: categories, notices and the unfiltered first page of 6, whose answer is answered. */
+export function homeFeedCalls(): Promise<AheadAnswer> | undefined {
   sendAhead('productSkuRest/findProductCategory');
   sendAhead('noticeRest/getNoticeList');
-  sendAhead('productSkuRest/findProductSkuPage', { isStar: '', categoryCode: '', pageNumber: 1, pageSize: 6 });
+  return sendAhead('productSkuRest/findProductSkuPage', { isStar: '', categoryCode: '', pageNumber: 1, pageSize: 6 });
 }
 
 /** The goods detail of one product. */

@@ -7,6 +7,8 @@ import {
   shippingListsCalls,
   supplierTabCalls,
 } from '@/api/firstCalls';
+import type { AheadAnswer } from '@/api/ahead';
+import { imgUrl } from '@/components/picture';
 import { isTabLabel, type TabLabel } from '@/shell/homeTabs';
 import { perRun, persistent } from '@/shell/storage';
 import { SCREENS, TAB_SCREENS } from './allScreens';
@@ -15,9 +17,29 @@ import { SCREENS, TAB_SCREENS } from './allScreens';
 // screen's code instead of after it: the home at start-up, each home tab when it is chosen, and a goods detail.
 // Each screen still makes these calls in its creation step and takes the answers (api/ahead).
 
+/**
+ * The first row's large picture is the largest paint of the home: it is asked for as soon as the feed's first
+ * page names it, at high priority, while the feed's code may still be on the way. The row's picture then comes
+ * from the browser's memory.
+ */
+function preloadFirstPicture(answer: AheadAnswer): void {
+  if (answer.status !== 200 || typeof Image !== 'function') return;
+  let first: unknown;
+  try {
+    const urls = (JSON.parse(answer.body) as { rows?: Array<{ productImgUrls?: unknown }> }).rows?.[0]?.productImgUrls;
+    first = Array.isArray(urls) ? urls[0] : urls;
+  } catch {
+    return;
+  }
+  if (typeof first !== 'string' || first.trim() === '') return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = imgUrl(first);
+}
+
 /** The creation calls of each home tab's content. */
 export const TAB_CALLS: Record<TabLabel, () => void> = {
-  首页: homeFeedCalls,
+  首页: () => void homeFeedCalls()?.then(preloadFirstPicture, () => undefined),
   供应商: supplierTabCalls,
   客服: customerServiceCalls,
   清单: shippingListsCalls,
@@ -46,15 +68,32 @@ export function guardFirstScreen(router: Router): void {
   });
 }
 
-/** The chunks of the common moves, fetched once the first screen is done, so a tap finds them here. */
+/** At the latest this long after start the common moves' chunks are fetched, whatever the first screen does. */
+const WARM_AT_LATEST_MS = 8000;
+
+/**
+ * The chunks of the common moves, fetched once the first screen is done, so a tap finds them here. Done means
+ * its high-priority picture has come (or failed): before that they would share the line with it.
+ */
 export function warmCommonMoves(): void {
+  let started = false;
   const load = () => {
     for (const loader of [TAB_SCREENS.供应商, TAB_SCREENS.客服, TAB_SCREENS.清单, TAB_SCREENS.我的, SCREENS.goodsdetail, SCREENS.allorders]) {
       loader?.().catch(() => undefined);
     }
   };
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 3000 }) : setTimeout(load, 200);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const start = () => {
+    if (started) return;
+    started = true;
+    document.removeEventListener('load', onPicture, true);
+    document.removeEventListener('error', onPicture, true);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 200);
+  };
+  const onPicture = (e: Event) => {
+    if (e.target instanceof HTMLImageElement && e.target.getAttribute('fetchpriority') === 'high') start();
+  };
+  document.addEventListener('load', onPicture, true);
+  document.addEventListener('error', onPicture, true);
+  setTimeout(start, WARM_AT_LATEST_MS);
 }
