@@ -1,6 +1,6 @@
 import { API_BASE } from '@/settings';
 import { callHooks } from './callHooks';
-import { encodeQuery, joinPath, type WireRecord } from './encode';
+import { encodeQuery, type WireRecord } from './encode';
 
 // Calls sent ahead of the screen that makes them, so a screen's data travels with its code instead of after
 // it: start-up asks for the home feed's first calls as soon as it knows there is a login token, and a move to
@@ -30,7 +30,8 @@ const keyOf = (url: string, token: string): string => `${token}\n${url}`;
 /** The address of a GET call, as the HTTP client forms it: base URL, path, and the query in wire encoding. */
 export function callUrl(base: string, path: string, query?: WireRecord): string {
   const q = encodeQuery(query);
-  return joinPath(base, path) + (q ? `?${q}` : '');
+  // One "/" between base and path, whichever of them brings one.
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}${q ? `?${q}` : ''}`;
 }
 
 /**
