@@ -64,25 +64,34 @@ function clientOrigins(apiBase: string, mapScript: string): Plugin {
 }
 
 /**
- * The home feed is the first screen of nearly every start. Its code travels as one chunk (with the HTTP client,
- * which its first act needs) and one stylesheet, asked for as the entry starts and arriving beside the feed's
- * first answer, instead of as a score of small files in waves after the paint.
+ * The home feed is the first screen of nearly every start, and a few moves follow it most: a goods detail, the
+ * other tabs, the order list. Each of these screens travels as one chunk and one stylesheet (the home's with the
+ * HTTP client, which its first act needs; the goods detail's with the sanitiser of its description), instead of
+ * a score of small files that a phone line fetches in waves. A chunk holds what its screen needs and neither the
+ * entry nor an earlier chunk of the list already brings.
  */
-const FIRST_SCREEN_CHUNK = 'home';
-const FIRST_SCREEN_ROOTS = /[\\/]src[\\/](catalogue[\\/]TabCover\.vue|api[\\/]client\.ts)$/;
-/** What the roots need that the entry does not already bring: filled once the module graph is known. */
-const firstScreenModules = new Set<string>();
+const SCREEN_CHUNKS: ReadonlyArray<readonly [name: string, roots: RegExp]> = [
+  ['home', /[\\/]src[\\/](catalogue[\\/]TabCover\.vue|api[\\/]client\.ts)$/],
+  ['goods-detail', /[\\/]src[\\/](catalogue[\\/]GoodsDetail\.vue|components[\\/]sanitize\.ts)$/],
+  ['supplier-tab', /[\\/]src[\\/]suppliers[\\/]SupplierTab\.vue$/],
+  ['shipping-lists', /[\\/]src[\\/]ordering[\\/]shipping[\\/]DetailedList\.vue$/],
+  ['my-page', /[\\/]src[\\/]account[\\/]MyPage\.vue$/],
+  ['customer-service', /[\\/]src[\\/]orders[\\/]CustomerService\.vue$/],
+  ['order-list', /[\\/]src[\\/]orders[\\/]AllOrders\.vue$/],
+];
+/** Module ids of each chunk of the list: filled once the module graph is known. */
+const screenChunkModules = new Map<string, Set<string>>(SCREEN_CHUNKS.map(([name]) => [name, new Set<string>()]));
 /**
  * What the entry itself brings. Given a group of its own named as the entry, it stays in the entry's one file;
- * left to the bundler, splitting the feed off would split the entry into four.
+ * left to the bundler, splitting the screens off would split the entry into four.
  */
 const entryModules = new Set<string>();
 /** The toolkit's index names every component; what passes through it is left to the bundler's own splitting. */
 const TOOLKIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
 
-function firstScreenChunk(): Plugin {
+function screenChunks(): Plugin {
   return {
-    name: 'first-screen-chunk',
+    name: 'screen-chunks',
     apply: 'build',
     buildEnd() {
       const reach = (from: string[]) => {
@@ -97,11 +106,18 @@ function firstScreenChunk(): Plugin {
         return seen;
       };
       const ids = [...this.getModuleIds()];
-      const entry = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
-      firstScreenModules.clear();
+      const taken = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
       entryModules.clear();
-      for (const id of entry) entryModules.add(id);
-      for (const id of reach(ids.filter((id) => FIRST_SCREEN_ROOTS.test(id)))) if (!entry.has(id)) firstScreenModules.add(id);
+      for (const id of taken) entryModules.add(id);
+      for (const [name, roots] of SCREEN_CHUNKS) {
+        const own = screenChunkModules.get(name)!;
+        own.clear();
+        for (const id of reach(ids.filter((id) => roots.test(id)))) {
+          if (taken.has(id)) continue;
+          own.add(id);
+          taken.add(id);
+        }
+      }
     },
   };
 }
@@ -116,7 +132,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       toolkitIconFontFile(),
-      firstScreenChunk(),
+      screenChunks(),
       mapScript(env.VITE_MAP_SCRIPT?.trim() ?? '', env.VITE_MAP_AK?.trim() ?? ''),
       clientOrigins(env.VITE_API_BASE?.trim() ?? '', env.VITE_MAP_SCRIPT?.trim() ?? ''),
     ],
@@ -135,8 +151,8 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              { name: 'index', test: (id) => entryModules.has(id) || /rolldown[\\/]runtime/.test(id) },
-              { name: FIRST_SCREEN_CHUNK, test: (id) => firstScreenModules.has(id) },
+              { name: 'index', test: (id) => entryModules.has(id) },
+              ...SCREEN_CHUNKS.map(([name]) => ({ name, test: (id: string) => screenChunkModules.get(name)!.has(id) })),
             ],
             includeDependenciesRecursively: false,
           },
