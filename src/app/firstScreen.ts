@@ -50,6 +50,11 @@ const ROUTE_CALLS: Partial<Record<string, (to: RouteLocationNormalized) => void>
   goodsdetail: (to) => goodsDetailCalls(String(to.params.id ?? '')),
 };
 
+function afterFirstPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 /**
  * The start and the common moves. Without a login token every call of the home screen would be refused and
  * lead to the login screen, so the first navigation goes there at once instead of building the home first.
@@ -60,7 +65,9 @@ export function guardFirstScreen(router: Router): void {
     if (from === START_LOCATION && to.name === 'home') {
       if (!loggedIn) return { name: 'login', query: { redirect: to.fullPath }, replace: true };
       const stored = perRun.get('HomeItem');
-      TAB_CALLS[isTabLabel(stored) ? stored : '首页']();
+      // Right after the frame's first paint, with the tab's code: a frame later than the navigation, and no
+      // byte of their answers stands before the paint.
+      afterFirstPaint(TAB_CALLS[isTabLabel(stored) ? stored : '首页']);
     } else if (loggedIn && typeof to.name === 'string') {
       ROUTE_CALLS[to.name]?.(to);
     }
