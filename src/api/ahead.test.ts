@@ -83,3 +83,14 @@ describe('calls sent ahead', () => {
     expect(seen).toHaveLength(1);
   });
 });
+
+describe('the login token of a call', () => {
+  it('should be the one stored when the call is made, also when it is removed before the call leaves', async () => {
+    const call = http.get('a/made-under-login');
+    // The login screen removes the token as it is created, which may happen before the call has left.
+    token = '';
+    await call;
+    await http.get('a/made-after');
+    expect(seen.map((s) => s.token)).toEqual(['t-1', undefined]);
+  });
+});

@@ -20,6 +20,13 @@ export class ApiError extends Error {
   }
 }
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The login token as it was when the call was made; read from the store when absent. */
+    callToken?: string;
+  }
+}
+
 const network = axios.getAdapter(axios.defaults.adapter);
 
 function aheadResponse(answer: AheadAnswer, config: InternalAxiosRequestConfig): AxiosResponse {
@@ -73,8 +80,9 @@ function isPlainRecord(data: unknown): data is WireRecord {
 }
 
 export function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  // The token is read on every call, so a login or logout takes effect on the next one.
-  const token = callHooks().token();
+  // The token is read on every call (as the call is made, where it says so), so a login or logout takes effect
+  // on the next one.
+  const token = config.callToken ?? callHooks().token();
   if (token) config.headers.set('token', token);
   else config.headers.delete('token');
   if (config.method?.toLowerCase() === 'post') {
@@ -127,8 +135,10 @@ const relative = (path: string): string => path.replace(/^\/+/, '');
  * Sends one call and resolves with the answer's body: GET with the values in the query, POST with
  * them as a form body. Reached only through the `get`/`post` of ./http.
  */
-export async function send(method: 'get' | 'post', path: string, values?: WireRecord): Promise<unknown> {
+export async function send(method: 'get' | 'post', path: string, values?: WireRecord, token?: string): Promise<unknown> {
   const res =
-    method === 'get' ? await ApiClient.get(relative(path), { params: values }) : await ApiClient.post(relative(path), values);
+    method === 'get'
+      ? await ApiClient.get(relative(path), { params: values, callToken: token })
+      : await ApiClient.post(relative(path), values, { callToken: token });
   return res.data;
 }

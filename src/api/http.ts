@@ -1,4 +1,5 @@
 import type { AnyCall, RequestOf } from '@contract/calls';
+import { callHooks } from './callHooks';
 import type { WireRecord } from './encode';
 
 // The only way to the server for the calls of src/api. The HTTP client (axios with the request,
@@ -6,11 +7,20 @@ import type { WireRecord } from './encode';
 // paints without it.
 const client = () => import('./client');
 
+// The login token is read as the call is made: a call made under a login carries it, also when the login
+// screen removes it while the HTTP client's code is still on the way.
+
 /** GET with the values in the URL query; resolves with the answer's body. */
-export const get = (path: string, query?: WireRecord): Promise<unknown> => client().then((c) => c.send('get', path, query));
+export const get = (path: string, query?: WireRecord): Promise<unknown> => {
+  const token = callHooks().token();
+  return client().then((c) => c.send('get', path, query, token));
+};
 
 /** POST with the values as a form body; resolves with the answer's body. */
-export const post = (path: string, form?: WireRecord): Promise<unknown> => client().then((c) => c.send('post', path, form));
+export const post = (path: string, form?: WireRecord): Promise<unknown> => {
+  const token = callHooks().token();
+  return client().then((c) => c.send('post', path, form, token));
+};
 
 /** The values a call takes: none for a call without values, else its request record. */
 type ValuesOf<C extends AnyCall> = keyof RequestOf<C> extends never ? [] : [values: RequestOf<C>];

@@ -64,10 +64,13 @@ export function guardFirstScreen(router: Router): void {
     const loggedIn = persistent.get('token') !== '';
     if (from === START_LOCATION && to.name === 'home') {
       if (!loggedIn) return { name: 'login', query: { redirect: to.fullPath }, replace: true };
-      const stored = perRun.get('HomeItem');
       // Right after the frame's first paint, with the tab's code: a frame later than the navigation, and no
-      // byte of their answers stands before the paint.
-      afterFirstPaint(TAB_CALLS[isTabLabel(stored) ? stored : '首页']);
+      // byte of their answers stands before the paint. By then the user may have moved on, or logged out.
+      afterFirstPaint(() => {
+        if (router.currentRoute.value.name !== 'home' || persistent.get('token') === '') return;
+        const stored = perRun.get('HomeItem');
+        TAB_CALLS[isTabLabel(stored) ? stored : '首页']();
+      });
     } else if (loggedIn && typeof to.name === 'string') {
       ROUTE_CALLS[to.name]?.(to);
     }
