@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted } from 'vue';
 
 // Tab contents stand in as components that count their creations.
@@ -10,12 +10,21 @@ vi.mock('./tabs', async (orig) => {
   return { ...real, TABS: real.TABS.map((t) => ({ ...t, content: t.label === '供应商' ? null : content(t.label) })) };
 });
 
+// The calls each tab's content makes as it is created, sent as the tab is chosen: recorded, not sent.
+const sentAhead: string[] = [];
+vi.mock('./firstScreen', () => ({
+  TAB_CALLS: new Proxy({}, { get: (_t, label: string) => () => sentAhead.push(label) }),
+}));
+
 const { default: PageTabbar } = await import('./PageTabbar.vue');
 
 beforeEach(() => {
   created.length = 0;
+  sentAhead.length = 0;
   sessionStorage.clear();
 });
+// The toolkit's tab bar measures itself again up to 300 ms after it is shown; the page must still be there.
+afterAll(() => new Promise((r) => setTimeout(r, 350)));
 
 const labels = (w: ReturnType<typeof mount>) => w.findAll('.van-tabbar-item').map((i) => i.text());
 
@@ -57,6 +66,8 @@ describe('home tab frame', () => {
     await flushPromises();
     expect(sessionStorage.getItem('HomeItem')).toBe('清单');
     expect(created).toEqual(['首页', '清单']);
+    // Only a content that is created anew has its calls sent as the tab is chosen.
+    expect(sentAhead).toEqual(['清单']);
     // A tab whose content comes later shows an empty slot.
     await w.findAll('.van-tabbar-item')[1]!.trigger('click');
     await flushPromises();
