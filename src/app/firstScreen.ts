@@ -11,7 +11,7 @@ import type { AheadAnswer } from '@/api/ahead';
 import { imgUrl } from '@/components/picture';
 import { isTabLabel, type TabLabel } from '@/shell/homeTabs';
 import { perRun, persistent } from '@/shell/storage';
-import { SCREENS, TAB_SCREENS } from './allScreens';
+import { afterFirstPaint, routeScreen, tabScreen } from './screenTable';
 
 // The moves a user makes most send their screen's first calls as they start, so the data travels beside the
 // screen's code instead of after it: the home at start-up, each home tab when it is chosen, and a goods detail.
@@ -50,10 +50,11 @@ const ROUTE_CALLS: Partial<Record<string, (to: RouteLocationNormalized) => void>
   goodsdetail: (to) => goodsDetailCalls(String(to.params.id ?? '')),
 };
 
-function afterFirstPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
+/**
+ * The home feed's code, asked for beside the screen table rather than after it: the table is what tells the
+ * frame which chunk a tab's content is, and waiting for it first would cost the feed one more round trip.
+ */
+const homeFeedCode = () => import('@/catalogue/TabCover.vue');
 
 /**
  * The start and the common moves. Without a login token every call of the home screen would be refused and
@@ -66,10 +67,12 @@ export function guardFirstScreen(router: Router): void {
       if (!loggedIn) return { name: 'login', query: { redirect: to.fullPath }, replace: true };
       // Right after the frame's first paint, with the tab's code: a frame later than the navigation, and no
       // byte of their answers stands before the paint. By then the user may have moved on, or logged out.
-      afterFirstPaint(() => {
+      void afterFirstPaint().then(() => {
         if (router.currentRoute.value.name !== 'home' || persistent.get('token') === '') return;
         const stored = perRun.get('HomeItem');
-        TAB_CALLS[isTabLabel(stored) ? stored : '首页']();
+        const tab = isTabLabel(stored) ? stored : '首页';
+        TAB_CALLS[tab]();
+        if (tab === '首页') homeFeedCode().catch(() => undefined);
       });
     } else if (loggedIn && typeof to.name === 'string') {
       ROUTE_CALLS[to.name]?.(to);
@@ -88,8 +91,8 @@ const WARM_AT_LATEST_MS = 8000;
 export function warmCommonMoves(): void {
   let started = false;
   const load = () => {
-    for (const loader of [TAB_SCREENS.供应商, TAB_SCREENS.客服, TAB_SCREENS.清单, TAB_SCREENS.我的, SCREENS.goodsdetail, SCREENS.allorders]) {
-      loader?.().catch(() => undefined);
+    for (const loader of [tabScreen('供应商'), tabScreen('客服'), tabScreen('清单'), tabScreen('我的'), routeScreen('goodsdetail'), routeScreen('allorders')]) {
+      loader().catch(() => undefined);
     }
   };
   const start = () => {

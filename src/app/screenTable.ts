@@ -13,7 +13,7 @@ import type { FrameRoute } from './allScreens';
 // feed's calls do not hold up the tab bar on a slow line).
 
 /** Settles once the page has painted something: its first contentful paint where the browser reports one. */
-function afterFirstPaint(): Promise<void> {
+export function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
     const done = () => void setTimeout(resolve, 0);
     const observable = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint');
