@@ -1,0 +1,116 @@
+// The moves a user makes most, from the home feed (Chromium 390x844, CPU 4x, fresh sandbox): a feed row to its
+// goods detail, the four other tabs, and 全部订单 on the My page to the order list. Each is timed from the tap
+// to its content in the page and painted, with the bytes fetched on the way:
+// - cold: in a fresh context, tapped as soon as the feed's first row shows, so the move's code is not here yet;
+// - cached: tapped again after the first screen has settled, with the move's code already in the page;
+// - cold on the slow phone line (562 ms RTT, 1.5 Mbit/s), also counted in round trips.
+import { launchBrowser, loggedInPhonePage, loginToken, startSandbox } from '../../e2e/support/index.ts';
+import { kb, ms, throttle, PROFILES } from './_phone.mjs';
+
+export const title = 'client common moves';
+
+/** Where each move starts (a tab of the home), what is tapped, and what counts as its content. */
+const MOVES = [
+  { name: 'feed row → goods detail', from: '首页', tap: '.goods-row', content: '.goods-detail__name', text: true },
+  { name: 'tab 供应商', from: '首页', tab: '供应商', content: '.supplier-row' },
+  { name: 'tab 客服', from: '首页', tab: '客服', content: '.customer-service__entry' },
+  { name: 'tab 清单', from: '首页', tab: '清单', content: '.detailed-list__new', absent: '.detailed-list__state .van-loading' },
+  { name: 'tab 我的', from: '首页', tab: '我的', content: '.my-head__name', text: true },
+  { name: '全部订单 → order list', from: '我的', tap: '.my-orders__cell[data-status=""]', content: '.order-card, .endless-list__empty' },
+];
+
+/** Taps in the page itself and waits there, so no round trip of the test harness is counted. */
+function tapToContent(page, move) {
+  return page.evaluate(async (m) => {
+    const target = m.tab
+      ? [...document.querySelectorAll('.van-tabbar-item')].find((el) => el.textContent?.trim() === m.tab)
+      : document.querySelector(m.tap);
+    if (!target) return { ms: -1, bytes: 0 };
+    const before = performance.getEntriesByType('resource').length;
+    const t0 = performance.now();
+    target.click();
+    const shown = () => {
+      const el = document.querySelector(m.content);
+      if (!el || (m.text && !el.textContent?.trim())) return false;
+      return !(m.absent && document.querySelector(m.absent));
+    };
+    while (!shown()) {
+      await new Promise((r) => requestAnimationFrame(r));
+      if (performance.now() - t0 > 30_000) return { ms: -1, bytes: 0 };
+    }
+    await new Promise((r) => requestAnimationFrame(r));
+    const took = performance.now() - t0;
+    const fetched = performance.getEntriesByType('resource').slice(before).filter((e) => e.startTime >= t0 && e.startTime <= t0 + took);
+    return { ms: took, bytes: fetched.reduce((n, e) => n + e.transferSize, 0), files: fetched.length };
+  }, move);
+}
+
+const FROM_CONTENT = { 首页: '.goods-row', 我的: '.my-orders__cell' };
+
+/** Shows the tab a move starts from, through the tab bar as a user would. */
+async function showTab(page, tab) {
+  await page.evaluate((t) => [...document.querySelectorAll('.van-tabbar-item')].find((el) => el.textContent?.trim() === t)?.click(), tab);
+  await page.locator(FROM_CONTENT[tab]).first().waitFor({ timeout: 60_000 });
+}
+
+async function cold(browser, sandbox, token, move, profile) {
+  const { page, close } = await loggedInPhonePage(browser, sandbox, token);
+  try {
+    await page.addInitScript((t) => sessionStorage.setItem('HomeItem', t), move.from);
+    await throttle(page, profile);
+    await page.goto(sandbox.baseUrl);
+    await page.locator(move.from === '首页' ? '.goods-row' : '.my-orders__cell').first().waitFor({ timeout: 60_000 });
+    return await tapToContent(page, move);
+  } finally {
+    await close();
+  }
+}
+
+async function cached(browser, sandbox, token) {
+  const { page, close } = await loggedInPhonePage(browser, sandbox, token);
+  const out = {};
+  try {
+    await throttle(page, PROFILES.fast);
+    await page.goto(sandbox.baseUrl);
+    await page.locator('.goods-row').first().waitFor();
+    for (const move of MOVES) {
+      // Once to bring its code, then the timed tap; back to where it started after each.
+      for (let round = 0; round < 2; round++) {
+        await showTab(page, move.from);
+        await page.waitForLoadState('networkidle');
+        const r = await tapToContent(page, move);
+        if (round === 1) out[move.name] = r;
+        if (!move.tab) {
+          await page.goBack();
+          await page.locator('.van-tabbar-item').first().waitFor();
+        }
+      }
+    }
+    return out;
+  } finally {
+    await close();
+  }
+}
+
+export async function run() {
+  const sandbox = await startSandbox();
+  const browser = await launchBrowser();
+  try {
+    const token = await loginToken(sandbox);
+    const again = await cached(browser, sandbox, token);
+    const rows = [];
+    for (const move of MOVES) {
+      const fast = await cold(browser, sandbox, token, move, PROFILES.fast);
+      const slow = await cold(browser, sandbox, token, move, PROFILES.slow);
+      const a = again[move.name];
+      rows.push({
+        measure: `${move.name}: cached | cold (bytes, files) | cold on the slow line (round trips of 562 ms)`,
+        value: `${ms(a.ms)} | ${ms(fast.ms)} (${kb(fast.bytes)}, ${fast.files}) | ${ms(slow.ms)} (${(slow.ms / 562).toFixed(1)})`,
+      });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
