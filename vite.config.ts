@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 
 /**
@@ -122,6 +123,69 @@ function screenChunks(): Plugin {
   };
 }
 
+/**
+ * The web app manifest and the service worker. The worker precaches everything the build writes (the page, every
+ * screen's chunks and styles, the packaged pictures, the area tree), so a screen opens with its frame with or
+ * without a line, and one version's chunks are never mixed with another's. Goods and supplier pictures are kept
+ * as they are fetched, for a week and up to a number of entries. Calls to the platform are not touched by the
+ * worker: the few answers shown early on a repeat visit are copies the client keeps per login (api/deviceCopies).
+ * A new version installs in the background and takes over at the next start (no skipWaiting, no clientsClaim).
+ * The worker is registered by the page itself, and only on http(s) pages (app/serviceWorker.ts).
+ */
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: '衡采坊',
+      short_name: '衡采坊',
+      description: '衡采坊货源分销：找货源、代发下单、跟踪订单',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#e4393c',
+      background_color: '#f5f5f5',
+      icons: [
+        { src: 'static/img/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'static/img/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'static/img/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,webp,woff2,json}'],
+      // read by the sandbox when it serves the page, never by the page
+      globIgnores: ['client-origins.json'],
+      // the area tree is the largest file and must be there offline
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/api\//],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [
+        {
+          // Pictures of goods, logos and supplier codes live below the base URL in upload/; the pictures users
+          // attach to their own requests (upload/vote/) are theirs and are not kept.
+          urlPattern: ({ request, url }) => request.destination === 'image' && /\/upload\/(?!vote\/)/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'pictures',
+            expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
+            // only answers that can be read: opaque ones would each count megabytes against the quota
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 // base './' keeps every asset address relative, so dist/ also runs from file: inside a phone shell.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -135,6 +199,7 @@ export default defineConfig(({ mode }) => {
       screenChunks(),
       mapScript(env.VITE_MAP_SCRIPT?.trim() ?? '', env.VITE_MAP_AK?.trim() ?? ''),
       clientOrigins(env.VITE_API_BASE?.trim() ?? '', env.VITE_MAP_SCRIPT?.trim() ?? ''),
+      offlineApp(),
     ],
     resolve: {
       alias: {

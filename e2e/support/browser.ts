@@ -46,6 +46,9 @@ export async function newPhonePage(browser: Browser, baseUrl: string, options: B
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The service worker serves the app's files and nothing else; journeys that are about it allow it, the others
+    // see every request of the page as it goes out.
+    serviceWorkers: 'block',
     ...options,
   });
   const page = await context.newPage();

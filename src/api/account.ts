@@ -10,6 +10,7 @@ import {
   type ProfileChange,
   type UserInfo as WireUserInfo,
 } from '@contract/account';
+import { withDeviceCopy } from './deviceCopies';
 import { send } from './http';
 import { asEnvelope, asList, asRecord, isObject, text, type ResultEnvelope } from './shape';
 
@@ -88,12 +89,18 @@ export const getCourse = (): Promise<CourseRecord[]> =>
     }),
   );
 
-export const getNoticeList = (): Promise<NoticeRecord[]> =>
-  send(P.getNoticeList).then((body) =>
-    asList(P.getNoticeList.path, body, (r) => {
-      const o = isObject(r) ? r : {};
-      return { noticeId: text(o.noticeId), noticeTitel: text(o.noticeTitel), noticeContent: text(o.noticeContent) };
-    }),
+/** `early` takes the device's copy of the last answer, when there is one, before the network answers. */
+export const getNoticeList = (early?: (notices: NoticeRecord[]) => void): Promise<NoticeRecord[]> =>
+  withDeviceCopy(
+    P.getNoticeList.path,
+    undefined,
+    () => send(P.getNoticeList),
+    (body) =>
+      asList(P.getNoticeList.path, body, (r) => {
+        const o = isObject(r) ? r : {};
+        return { noticeId: text(o.noticeId), noticeTitel: text(o.noticeTitel), noticeContent: text(o.noticeContent) };
+      }),
+    early,
   );
 
 export const getAgreement = (agreementType: AgreementType): Promise<AgreementRecord> =>

@@ -15,6 +15,7 @@ import {
   type SkuPageQuery,
   type WireId,
 } from '@contract/catalogue';
+import { withDeviceCopy } from './deviceCopies';
 import { send } from './http';
 import { asEnvelope, asList, asPage, asRecord, isObject, text, type PageResult, type ResultEnvelope } from './shape';
 
@@ -164,16 +165,22 @@ export function toProviderInfo(raw: unknown): ProviderInfo {
 // ---- the calls ----
 
 /** The "货源类型" filter buttons of the home feed, in the order received. */
-export const findProductCategory = (): Promise<ProductCategory[]> =>
-  send(P.findProductCategory).then((body) =>
-    asList(P.findProductCategory.path, body, (c) => ({ categoryName: text(obj(c).categoryName), categoryCode: text(obj(c).categoryCode) })),
+/** `early` takes the device's copy of the last answer, when there is one, before the network answers. */
+export const findProductCategory = (early?: (categories: ProductCategory[]) => void): Promise<ProductCategory[]> =>
+  withDeviceCopy(
+    P.findProductCategory.path,
+    undefined,
+    () => send(P.findProductCategory),
+    (body) => asList(P.findProductCategory.path, body, (c) => ({ categoryName: text(obj(c).categoryName), categoryCode: text(obj(c).categoryCode) })),
+    early,
   );
 
 // Each query is copied field by field, so only the contract's fields go out, in the contract's order.
-export const findProductSkuPage = (q: SkuPageQuery): Promise<PageResult<SkuRow>> =>
-  send(P.findProductSkuPage, { isStar: q.isStar, categoryCode: q.categoryCode, searchName: q.searchName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then(
-    (body) => asPage(P.findProductSkuPage.path, body, toSkuRow),
-  );
+/** `early` takes the device's copy of the same page's last answer, when there is one, before the network answers. */
+export function findProductSkuPage(q: SkuPageQuery, early?: (page: PageResult<SkuRow>) => void): Promise<PageResult<SkuRow>> {
+  const values = { isStar: q.isStar, categoryCode: q.categoryCode, searchName: q.searchName, pageNumber: q.pageNumber, pageSize: q.pageSize };
+  return withDeviceCopy(P.findProductSkuPage.path, values, () => send(P.findProductSkuPage, values), (body) => asPage(P.findProductSkuPage.path, body, toSkuRow), early);
+}
 
 export const findProductInfo = (productId: WireId): Promise<ProductInfo> => send(P.findProductInfo, { productId }).then(toProductInfo);
 

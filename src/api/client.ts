@@ -2,6 +2,7 @@ import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse,
 import { API_BASE } from '@/settings';
 import { callHooks } from './callHooks';
 import { callUrl, takeAhead, type AheadAnswer } from './ahead';
+import { forgetDeviceCopies } from './deviceCopies';
 import { debugLog } from './debugLog';
 import { encodeForm, encodeQuery, type WireRecord } from './encode';
 
@@ -94,13 +95,19 @@ export function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRe
   return config;
 }
 
+/** A refused login ends what the device kept of it, before the user is sent to log in again. */
+function refused(): void {
+  void forgetDeviceCopies();
+  callHooks().refused();
+}
+
 export function responseStep(response: AxiosResponse): AxiosResponse {
   const type = String(response.headers?.['content-type'] ?? '');
   if (type.includes('application/json')) return response;
   // The platform's gateway answers an expired login with a 200 HTML page titled 403.
   if (type.includes('text/html') && typeof response.data === 'string' && response.data.includes('<title>403')) {
     debugLog({ event: 'refused (403 page)', method: response.config?.method, path: response.config?.url });
-    callHooks().refused();
+    refused();
   }
   return response;
 }
@@ -112,7 +119,7 @@ export function failureStep(error: unknown): Promise<never> {
   if (axios.isAxiosError(error) && error.response) {
     const { status, data } = error.response;
     debugLog({ event: 'failed', method, path, status });
-    if (status === 401 || status === 404) callHooks().refused();
+    if (status === 401 || status === 404) refused();
     else if (status === 500) {
       debugLog({ event: 'server error', method, path, status });
       callHooks().serverFailed();

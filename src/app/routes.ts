@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { ROUTE_TABLE } from '@/shell/routeTable';
 import type { FrameRoute } from './allScreens';
+import { guardScreen } from './chunkGuard';
 import { routeScreen } from './screenTable';
 import PageTabbar from './PageTabbar.vue';
 
@@ -15,5 +16,5 @@ const FRAME_SCREENS: Record<FrameRoute, Component> = { home: PageTabbar };
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/home' },
   ...ROUTE_TABLE.map((entry): RouteRecordRaw => ({ path: entry.path, name: entry.name, component: entry.name === 'home' ? FRAME_SCREENS.home : routeScreen(entry.name) })),
-  { path: '/500', name: 'error500', component: () => import('./ErrorPage.vue') },
+  { path: '/500', name: 'error500', component: guardScreen(() => import('./ErrorPage.vue'), null) },
 ];

@@ -2,6 +2,7 @@ import type { TabLabel } from '@/shell/homeTabs';
 import type { RouteName } from '@/shell/routeTable';
 import type { ScreenLoader } from '@/shell/screenTypes';
 import type { FrameRoute } from './allScreens';
+import { guardScreen } from './chunkGuard';
 
 // How the frame reaches the screens. A subsystem attaches each screen one way, `() => import('./Screen.vue')` in
 // its screens.ts, so every screen is its own chunk; each such import carries the list of its screen's files, which
@@ -32,16 +33,22 @@ export function afterFirstPaint(): Promise<void> {
 }
 
 let table: Promise<typeof import('./allScreens')> | undefined;
-const load = () => (table ??= import('./allScreens'));
+// A table that failed to arrive (offline) is asked for again by the next screen, not kept as a failure.
+const load = () =>
+  (table ??= import('./allScreens').catch((error: unknown) => {
+    table = undefined;
+    throw error;
+  }));
 
-export const routeScreen =
-  (name: Exclude<RouteName, FrameRoute>): ScreenLoader =>
-  () =>
-    load().then((t) => t.screenOf(name)());
+// Both go through the chunk guard: a screen whose code (or the table) can't be fetched gets a stand-in headed as
+// the screen is, a route's by its screen's header and a tab's by its label (chunkGuard.ts).
+export const routeScreen = (name: Exclude<RouteName, FrameRoute>): ScreenLoader => guardScreen(() => load().then((t) => t.screenOf(name)()), null);
 
-export const tabScreen =
-  (label: TabLabel): ScreenLoader =>
-  () =>
-    afterFirstPaint()
-      .then(load)
-      .then((t) => t.tabScreenOf(label)());
+export const tabScreen = (label: TabLabel): ScreenLoader =>
+  guardScreen(
+    () =>
+      afterFirstPaint()
+        .then(load)
+        .then((t) => t.tabScreenOf(label)()),
+    label,
+  );

@@ -48,7 +48,7 @@ describe('endless list component', () => {
     const { w } = mountList({ finishedText: '没有更多了' });
     await flushPromises();
     await flushPromises();
-    expect(fetchPage.mock.calls).toEqual([[1, 2], [2, 2]]);
+    expect(fetchPage.mock.calls.map(([page, size]) => [page, size])).toEqual([[1, 2], [2, 2]]);
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b', 'c']);
     expect(w.find('.endless-list__finished').text()).toBe('没有更多了');
     scroller.dispatchEvent(new Event('scroll'));

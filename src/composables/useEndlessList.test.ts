@@ -150,3 +150,60 @@ describe('endless list paging', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('endless list with an early copy of its first page', () => {
+  // A server that also hands each request its `early` callback, so a test can deliver a kept copy at any moment.
+  function copyingServer() {
+    const asked: Array<{ page: number; early: (copy: PageResult<string>) => void; resolve: (r: PageResult<string>) => void; reject: (e: unknown) => void }> = [];
+    const fetchPage = (page: number, _size: number, early: (copy: PageResult<string>) => void) =>
+      new Promise<PageResult<string>>((resolve, reject) => asked.push({ page, early, resolve, reject }));
+    return { asked, fetchPage };
+  }
+  const page = (...rows: string[]): PageResult<string> => ({ rows, isNext: true });
+
+  it('should show the copy until the answer, then the answer alone; a failure keeps the copy and asks page 1 again', async () => {
+    const server = copyingServer();
+    const list = effectScope().run(() => useEndlessList({ fetchPage: server.fetchPage, pageSize: 6 }))!;
+    list.trigger();
+    server.asked[0]!.early(page('old1', 'old2'));
+    expect(list.items.value).toEqual(['old1', 'old2']);
+    expect(list.state.value).toBe('loading');
+    server.asked[0]!.reject(new Error('offline'));
+    await flush();
+    expect(list.items.value).toEqual(['old1', 'old2']);
+    list.trigger();
+    expect(server.asked[1]!.page).toBe(1);
+    server.asked[1]!.resolve(page('new1', 'new2', 'new3'));
+    await flush();
+    expect(list.items.value).toEqual(['new1', 'new2', 'new3']);
+    // the next page is appended as usual
+    list.trigger();
+    server.asked[2]!.resolve(page('p2'));
+    await flush();
+    expect(list.items.value).toEqual(['new1', 'new2', 'new3', 'p2']);
+  });
+
+  it.each([
+    ['after the answer', (s: ReturnType<typeof copyingServer>) => {
+      s.asked[0]!.resolve(page('new'));
+      return flush().then(() => s.asked[0]!.early(page('old')));
+    }, ['new']],
+    ['for a list restarted since', (s: ReturnType<typeof copyingServer>, l: ReturnType<typeof useEndlessList<string>>) => {
+      l.reset();
+      s.asked[0]!.early(page('old'));
+      return flush();
+    }, []],
+    ['for a page after the first', async (s: ReturnType<typeof copyingServer>, l: ReturnType<typeof useEndlessList<string>>) => {
+      s.asked[0]!.resolve(page('p1'));
+      await flush();
+      l.trigger();
+      s.asked[1]!.early(page('old'));
+    }, ['p1']],
+  ] as const)('should drop a copy that comes %s', async (_when, act, shown) => {
+    const server = copyingServer();
+    const list = effectScope().run(() => useEndlessList({ fetchPage: server.fetchPage, pageSize: 6 }))!;
+    list.trigger();
+    await act(server, list);
+    expect(list.items.value).toEqual(shown);
+  });
+});

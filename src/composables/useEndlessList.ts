@@ -9,8 +9,11 @@ import type { PageResult } from '@contract/envelope';
 export type ListState = 'idle' | 'loading' | 'done' | 'error';
 
 export interface EndlessListOptions<T> {
-  /** Asks the server for one page. The caller closes over its filters and search text. */
-  fetchPage: (pageNumber: number, pageSize: number) => Promise<PageResult<T>>;
+  /**
+   * Asks the server for one page. The caller closes over its filters and search text. It may hand `early` a copy
+   * of the first page kept from an earlier visit: the list shows it until the answer replaces it.
+   */
+  fetchPage: (pageNumber: number, pageSize: number, early: (copy: PageResult<T>) => void) => Promise<PageResult<T>>;
   pageSize: number;
   /** Number of the first page; 1 unless the list says otherwise. */
   firstPage?: number;
@@ -61,6 +64,8 @@ export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T
   const generation = ref(0);
   let mergeTimer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
+  /** The rows shown are an early copy of the first page, not yet an answer: the next answer replaces them. */
+  let provisional = false;
 
   function clearMerge(): void {
     if (mergeTimer !== null) clearTimeout(mergeTimer);
@@ -73,9 +78,15 @@ export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T
     const asked = page.value + 1;
     state.value = 'loading';
     if (advance === 'request') page.value = asked;
+    // Only a first page is shown early, and only while nothing else is: a copy never mixes with answered rows.
+    const early = (copy: PageResult<T>): void => {
+      if (gen !== generation.value || disposed || asked !== firstPage || (items.value.length > 0 && !provisional)) return;
+      provisional = true;
+      items.value = [...copy.rows];
+    };
     let answer: PageResult<T>;
     try {
-      answer = await options.fetchPage(asked, options.pageSize);
+      answer = await options.fetchPage(asked, options.pageSize, early);
     } catch {
       if (gen !== generation.value || disposed) return;
       // Not counted: the next load asks for this page again.
@@ -85,8 +96,13 @@ export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T
     }
     if (gen !== generation.value || disposed) return;
     if (advance === 'answer') page.value = asked;
-    items.value.push(...answer.rows);
-    triggerRef(items);
+    if (provisional) {
+      provisional = false;
+      items.value = [...answer.rows];
+    } else {
+      items.value.push(...answer.rows);
+      triggerRef(items);
+    }
     if (answer.total !== undefined) total.value = answer.total;
     state.value = answer.isNext ? 'idle' : 'done';
   }
@@ -108,6 +124,7 @@ export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T
   function reset(): void {
     clearMerge();
     generation.value += 1;
+    provisional = false;
     items.value = [];
     page.value = firstPage - 1;
     total.value = undefined;
