@@ -101,6 +101,8 @@ describe('offline: a screen whose code is not loaded yet, without the service wo
     try {
       await page.goto(journey.sandbox.baseUrl);
       await page.locator('.goods-row').first().waitFor();
+      // the app has settled: what it shows without a line has come once the first screen was done
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/offlineParts-[\w-]+\.js$/.test(e.name)));
       await context.setOffline(true);
       await page.evaluate(() => (location.hash = '#/helpcenter'));
       const standIn = page.locator('[data-role="screen-unavailable"]');
@@ -174,8 +176,8 @@ describe('offline: answers kept on the device', () => {
       expect(await page.locator('.goods-row').first().innerText()).toBe(first);
       release();
       await expect.poll(() => page.locator('.goods-row').first().innerText()).toContain('今日新到的货');
-      // the copy was the first page only: the rows are the network's six, not a copy and an answer side by side
-      expect(await page.locator('.goods-row').count()).toBe(6);
+      // the copy was the first page only: the feed holds the network's six, not a copy and an answer side by side
+      expect((await page.locator('.tab-cover__count').innerText()).trim()).toBe('新品6件');
     } finally {
       await close();
     }
