@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The lint rule is what keeps the toolkit's toasts, dialogs and icons behind the one lazy module; a glob or a
 // name that slips out of the config would let a direct import pass unnoticed.
@@ -14,6 +14,12 @@ async function refusals(filePath: string, code: string): Promise<string[]> {
 const screen = (imports: string) => `<script setup lang="ts">\n${imports}\n</script>\n\n<template><p /></template>\n`;
 
 describe('toolkit import rule', () => {
+  // The first lint loads the whole config with its parsers, which takes seconds on its own; doing it here keeps
+  // that start-up out of the first case's time.
+  beforeAll(async () => {
+    await eslint.lintText('', { filePath: 'src/orders/Warm.ts' });
+  }, 30_000);
+
   it.each([
     ['a toast from vant', `import { showToast } from 'vant';`],
     ['a dialog beside a field', `import { Field, showConfirmDialog } from 'vant';`],
