@@ -23,10 +23,10 @@ export async function run() {
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) window.__long.push(e.duration);
         }).observe({ type: 'longtask', buffered: true });
-        // When each count of rows first appeared.
+        // When each count of rows first appeared. The feed's own count: only the rows near the screen are in the page.
         window.__rowsAt = {};
         new MutationObserver(() => {
-          const n = document.querySelectorAll('.goods-row').length;
+          const n = Number(document.querySelector('.tab-cover__count b')?.textContent ?? 0);
           if (!(n in window.__rowsAt)) window.__rowsAt[n] = performance.now();
         }).observe(document, { childList: true, subtree: true });
       });
@@ -35,7 +35,7 @@ export async function run() {
       await page.waitForLoadState('networkidle');
       // Only what happens while scrolling counts: forget the long tasks of start-up.
       await page.evaluate(() => (window.__long = []));
-      const rows = () => page.locator('.goods-row').count();
+      const rows = () => page.evaluate(() => Number(document.querySelector('.tab-cover__count b')?.textContent ?? 0));
       const started = Date.now();
       await page.mouse.move(195, 500);
       while ((await rows()) < PAGES * PAGE_SIZE) {
