@@ -59,6 +59,16 @@ export const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 export const ms = (n) => `${n.toFixed(0)} ms`;
 export const seconds = (n) => `${(n / 1000).toFixed(2)} s`;
 
+/** Keeps the latest largest-contentful-paint time of every page of a page or context in `window.__lcp`. */
+export function observeLcp(target) {
+  return target.addInitScript(() => {
+    window.__lcp = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
 /** The first row of the feed, in the app and in the floor. */
 export const FIRST_ROW = '.goods-row, .row';
 
@@ -69,12 +79,7 @@ export const FIRST_ROW = '.goods-row, .row';
 export async function coldLoad(browser, sandbox, token, profile) {
   const { page, close } = await loggedInPhonePage(browser, sandbox, token);
   try {
-    await page.addInitScript(() => {
-      window.__lcp = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__lcp = e.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    });
+    await observeLcp(page);
     await throttle(page, profile);
     await page.goto(sandbox.baseUrl);
     await page.locator(FIRST_ROW).first().waitFor({ timeout: 60_000 });

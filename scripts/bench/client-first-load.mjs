@@ -4,13 +4,11 @@
 // that had arrived by then), first contentful paint and largest contentful paint. Medians of five cold loads,
 // each in a new browser context (empty cache).
 import { launchBrowser, loggedInPhonePage, loginToken, startSandbox } from '../../e2e/support/index.ts';
+import { kb, median, ms, observeLcp } from './_phone.mjs';
 
 export const title = 'client first load (home feed)';
 
 const ROUNDS = 5;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const ms = (n) => `${n.toFixed(0)} ms`;
 
 export async function run() {
   const sandbox = await startSandbox();
@@ -21,12 +19,7 @@ export async function run() {
     for (let i = 0; i < ROUNDS; i++) {
       const { page, close } = await loggedInPhonePage(browser, sandbox, token);
       try {
-        await page.addInitScript(() => {
-          window.__lcp = 0;
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) window.__lcp = e.startTime;
-          }).observe({ type: 'largest-contentful-paint', buffered: true });
-        });
+        await observeLcp(page);
         await page.goto(sandbox.baseUrl);
         await page.locator('.goods-row').first().waitFor();
         const shownAt = await page.evaluate(() => performance.now());

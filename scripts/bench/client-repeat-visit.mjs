@@ -3,7 +3,7 @@
 // Vite + Vue + Vant screen of the same rows) in the same run: largest contentful paint and when the feed's first
 // row shows. Medians of five rounds, each in a fresh context.
 import { launchBrowser, loggedInPhonePage, loginToken, startSandbox } from '../../e2e/support/index.ts';
-import { buildFloor, coldLoad, FIRST_ROW, median, PROFILES, seconds, throttle } from './_phone.mjs';
+import { buildFloor, coldLoad, FIRST_ROW, median, observeLcp, PROFILES, seconds, throttle } from './_phone.mjs';
 
 export const title = 'home on a slow phone, repeat visit';
 
@@ -23,12 +23,7 @@ async function visit(page, url) {
 async function twoVisits(browser, sandbox, token) {
   const phone = await loggedInPhonePage(browser, sandbox, token, { serviceWorkers: 'allow' });
   try {
-    await phone.context.addInitScript(() => {
-      window.__lcp = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__lcp = e.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    });
+    await observeLcp(phone.context);
     const first = await visit(phone.page, sandbox.baseUrl);
     // the worker has its precache once it is active; the next start is the repeat visit
     await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
