@@ -79,7 +79,9 @@ export async function run() {
           new PerformanceObserver((l) => (window.__long += l.getEntries().length)).observe({ type: 'longtask' });
         });
         const t1 = Date.now();
-        while ((await page.locator('.order-card').count()) < ORDERS) {
+        // Only the cards near the screen are in the page, so the end is the list's closing line, which it shows
+        // once the last page has said there is no further one.
+        while ((await page.locator('.endless-list__finished').count()) === 0) {
           await page.mouse.wheel(0, 2000);
           await page.waitForTimeout(16);
           if (Date.now() - t1 > 20_000) throw new Error('the list did not reach its end');
