@@ -212,6 +212,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 300,
+      // The page itself preloads nothing (the entry is one file), and the preloads of lazy screens fall back to
+      // plain preloads where modulepreload is unknown: the polyfill would only add to the start-up bundle.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           codeSplitting: {

@@ -71,7 +71,7 @@ interface Screen {
 
 const homeTab = async (page: Page, label: string, ready: string): Promise<void> => {
   await page.goto('#/home');
-  await page.locator('.van-tabbar-item', { hasText: label }).click();
+  await page.locator('.page-tabbar__item', { hasText: label }).click();
   await page.locator(ready).first().waitFor();
 };
 

@@ -64,7 +64,7 @@ describe('My page', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expectToast(page, '修改成功');
     await page.waitForURL(/#\/home$/);
-    await expect.poll(() => page.locator('.van-tabbar-item--active').innerText()).toBe('我的');
+    await expect.poll(() => page.locator('.page-tabbar__item--active').innerText()).toBe('我的');
     await expect(loginToken(journey.sandbox, USER.phone, USER.password)).rejects.toThrow(/login failed/);
     USER.password = 'my-pass2';
     expect(await loginToken(journey.sandbox, USER.phone, USER.password)).toBeTruthy();
@@ -144,7 +144,7 @@ describe('My page', () => {
     await page.waitForURL(/#\/login$/);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     await loginOnScreen(page, journey.sandbox, DEMO.phone, DEMO.password);
-    await expect.poll(() => page.locator('.van-tabbar-item--active').innerText()).toBe('首页');
+    await expect.poll(() => page.locator('.page-tabbar__item--active').innerText()).toBe('首页');
     await page.getByText('我的', { exact: true }).click();
     const demoId = String((journey.sandbox.db.prepare('SELECT user_id FROM users WHERE phone = ?').get(DEMO.phone) as { user_id: number }).user_id);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('userId'))).toBe(demoId);

@@ -32,7 +32,7 @@ describe('a screen opened cold', () => {
     const entries = await page.evaluate(() => history.length);
     await backArrow(page).click();
     await page.waitForURL(/#\/home$/);
-    await page.locator('.van-tabbar').waitFor();
+    await page.locator('.page-tabbar__bar').waitFor();
     // the home took the deep link's place instead of stacking on it
     expect(await page.evaluate(() => history.length)).toBe(entries);
     expect(phone.errors).toEqual([]);
@@ -50,7 +50,7 @@ describe('a screen opened cold', () => {
     await page.locator('button', { hasText: '保存' }).click();
     await page.locator('.van-dialog', { hasText: '保存成功！' }).locator('.van-dialog__confirm').click();
     await page.waitForURL(/#\/home$/);
-    await page.locator('.van-tabbar').waitFor();
+    await page.locator('.page-tabbar__bar').waitFor();
     const saved = journey.sandbox.db.prepare("SELECT COUNT(*) FROM recipients WHERE link_man = '冷启动'").pluck().get();
     expect(saved).toBe(1);
   });

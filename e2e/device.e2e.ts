@@ -22,7 +22,7 @@ describe('with the phone bridge', () => {
       // The page's timers run on a clock the test moves, so the 3000 ms re-arm costs no real wait.
       await page.clock.install();
       await page.goto(`${journey.sandbox.baseUrl}#/home`);
-      await page.locator('.van-tabbar').waitFor();
+      await page.locator('.page-tabbar__bar').waitFor();
       await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
       const seen = () => page.evaluate(() => (window as unknown as { __bridge: { notices: string[]; updates: string[] } }).__bridge);
       expect((await seen()).updates).toEqual([`${journey.sandbox.baseUrl}api/upload/apk/version.xml`]);

@@ -20,7 +20,7 @@ describe('first screen', () => {
     const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
     try {
       await page.goto(journey.sandbox.baseUrl);
-      await page.locator('.van-tabbar-item--active').waitFor();
+      await page.locator('.page-tabbar__item--active').waitFor();
       await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
       const { paint, fetched } = await page.evaluate(() => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;

@@ -35,7 +35,7 @@ async function shownCaptchaToken(notToken = ''): Promise<string> {
 
 const field = (placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
 const visibleToasts = () => page.locator('.van-toast:visible').allInnerTexts();
-const activeTab = () => page.locator('.van-tabbar-item--active').innerText();
+const activeTab = () => page.locator('.page-tabbar__item--active').innerText();
 
 describe('start-up, login and the customer-service tab', () => {
   it('should lead a user without a token from the home screen through login to the customer-service call', async () => {
@@ -54,7 +54,7 @@ describe('start-up, login and the customer-service tab', () => {
     await page.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => page.locator('.van-toast--bottom').innerText()).toBe('登录成功');
     await page.waitForURL(/#\/home/);
-    await expect.poll(() => page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '供应商', '客服', '清单', '我的']);
+    await expect.poll(() => page.locator('.page-tabbar__item').allInnerTexts()).toEqual(['首页', '供应商', '客服', '清单', '我的']);
     expect(await activeTab()).toBe('首页');
     const unit = await page.evaluate(() => parseFloat(document.documentElement.style.fontSize));
     expect(unit).toBeCloseTo(390 / 7, 3);

@@ -48,7 +48,7 @@ describe('offline: the app after one visit, with the service worker', () => {
         // the screen's own frame, not a stand-in: the worker holds every chunk
         expect(await page.locator('[data-role="screen-unavailable"]').count(), entry.name).toBe(0);
         // the message is the frame's and comes first; the screen's header follows with its chunk
-        const shown = await page.locator('header, .van-tabbar').first().waitFor({ state: 'visible', timeout: 5_000 }).then(() => true, () => false);
+        const shown = await page.locator('header, .page-tabbar__bar').first().waitFor({ state: 'visible', timeout: 5_000 }).then(() => true, () => false);
         if (!shown) blank.push(entry.name);
       }
       expect(blank).toEqual([]);
@@ -185,14 +185,14 @@ describe('offline: answers kept on the device', () => {
 
   it.each([
     ['a log-out', async (page: Page) => {
-      await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+      await page.locator('.page-tabbar__item', { hasText: '我的' }).click();
       await page.getByRole('button', { name: '退出登录' }).click();
       await page.waitForURL(/#\/login/);
     }],
     ['a refused call', async (page: Page) => {
       // the stored login is no longer the server's: the next call answers 401
       await page.evaluate(() => localStorage.setItem('token', 'expired'));
-      await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+      await page.locator('.page-tabbar__item', { hasText: '我的' }).click();
       await page.waitForURL(/#\/login/);
     }],
   ])('should leave no kept answer in Cache Storage after %s', async (_what, end) => {

@@ -106,7 +106,7 @@ describe('drop-ship lists', () => {
     expect(filed.result).toBe(true);
 
     await page.goto('./#/');
-    await page.locator('.van-tabbar-item', { hasText: '清单' }).click();
+    await page.locator('.page-tabbar__item', { hasText: '清单' }).click();
     await expect.poll(() => cards().count()).toBe(1);
     await cards().first().locator('.list-card__radio').click();
     await page.locator('.detailed-list__footer button', { hasText: '提交订单' }).click();
@@ -136,7 +136,7 @@ describe('drop-ship lists', () => {
     });
 
     await page.goto('./#/');
-    await page.locator('.van-tabbar-item', { hasText: '清单' }).click();
+    await page.locator('.page-tabbar__item', { hasText: '清单' }).click();
     await cards().first().locator('.list-card__open').click();
     await expect.poll(() => releaseLines().count()).toBe(1);
     await releaseLines().first().locator('[data-role="plus"]').click();

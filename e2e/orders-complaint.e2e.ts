@@ -53,7 +53,7 @@ describe('complaints and the request list', () => {
     const { page, errors, close } = await loggedInPhonePage(browser, sandbox, token);
     try {
       await page.goto('#/home');
-      await page.locator('.van-tabbar-item', { hasText: '客服' }).click();
+      await page.locator('.page-tabbar__item', { hasText: '客服' }).click();
       await page.getByRole('button', { name: /反馈信息/ }).click();
       await page.waitForURL(/#\/FeedbackList$/i);
       const row = page.locator('.vote-list__row').first();

@@ -228,7 +228,7 @@ describe('recipient book', () => {
         JOIN shipping_lists s USING (shipping_list_id) WHERE s.delivery_info_id = ? AND s.state = 'open'`)
       .all(saved.obj!.deliveryInfoId);
     expect(lines).toEqual([{ sku, qty: 2 }]);
-    await page.locator('.van-tabbar-item--active', { hasText: '清单' }).waitFor();
+    await page.locator('.page-tabbar__item--active', { hasText: '清单' }).waitFor();
     await page.getByText('收件人：王五').waitFor();
   });
 

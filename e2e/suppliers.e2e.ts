@@ -31,7 +31,7 @@ const supplierCount = () => db().prepare('SELECT count(*) FROM providers').pluck
 
 async function openSupplierTab(): Promise<void> {
   await page.goto('./#/home');
-  await page.locator('.van-tabbar-item', { hasText: '供应商' }).click();
+  await page.locator('.page-tabbar__item', { hasText: '供应商' }).click();
   await page.locator('.supplier-row').first().waitFor();
 }
 

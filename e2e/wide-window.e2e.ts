@@ -26,10 +26,10 @@ describe('window shapes', () => {
     try {
       const { page, errors } = phone;
       await page.goto('./#/home');
-      await page.locator('.van-tabbar').waitFor();
+      await page.locator('.page-tabbar__bar').waitFor();
       expect(await unit(page)).toBeCloseTo(column / 7, 3);
       // the tab bar spans the column, at the bottom of the window, one unit high
-      const bar = await box(page, '.van-tabbar');
+      const bar = await box(page, '.page-tabbar__bar');
       expect([bar.x, bar.width, bar.y + bar.height]).toEqual([left, column, height].map((n) => expect.closeTo(n, 0)));
       expect(bar.height).toBeCloseTo(column / 7, 0);
 

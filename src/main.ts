@@ -11,7 +11,7 @@ import { persistent } from '@/shell/storage';
 import { watchLayoutUnit } from '@/shell/layout';
 import { loadBridgeIfOnPhone } from '@/app/bridge';
 import { keepInSession, usePurchaseStore } from '@/ordering/store';
-import { guardFirstScreen, warmCommonMoves } from '@/app/firstScreen';
+import { guardFirstScreen, sendFirstCalls, warmCommonMoves } from '@/app/firstScreen';
 import App from '@/app/App.vue';
 import '@/shell/theme.css';
 
@@ -26,6 +26,8 @@ guardFirstScreen(router);
 // users on through the app's store and navigation. The store and the toolkit come next.
 // Vant is imported per component by the screens that show it.
 connectCalls({ token: () => persistent.get('token'), refused: replaceWithLogin, serverFailed: replaceWithErrorPage });
+// With a login, the home's first calls go out now, while the rest of start-up runs and the frame paints.
+sendFirstCalls(router);
 const pinia = createPinia();
 keepInSession(usePurchaseStore(pinia));
 

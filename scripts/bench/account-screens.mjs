@@ -40,7 +40,7 @@ export async function run() {
       await context.addInitScript((t) => localStorage.setItem('token', t), login.obj.token);
       const page = await context.newPage();
       await page.goto(`${base}#/home`);
-      await page.locator('.van-tabbar-item').first().waitFor();
+      await page.locator('.page-tabbar__item').first().waitFor();
       // the feed first finishes its own loading, so the tap measures the tab alone
       await page.waitForLoadState('networkidle');
       const before = await page.evaluate(() => performance.getEntriesByType('resource').length);

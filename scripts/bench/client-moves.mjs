@@ -23,7 +23,7 @@ const MOVES = [
 function tapToContent(page, move) {
   return page.evaluate(async (m) => {
     const target = m.tab
-      ? [...document.querySelectorAll('.van-tabbar-item')].find((el) => el.textContent?.trim() === m.tab)
+      ? [...document.querySelectorAll('.page-tabbar__item')].find((el) => el.textContent?.trim() === m.tab)
       : document.querySelector(m.tap);
     if (!target) return { ms: -1, bytes: 0 };
     const before = performance.getEntriesByType('resource').length;
@@ -49,7 +49,7 @@ const FROM_CONTENT = { 首页: '.goods-row', 我的: '.my-orders__cell' };
 
 /** Shows the tab a move starts from, through the tab bar as a user would. */
 async function showTab(page, tab) {
-  await page.evaluate((t) => [...document.querySelectorAll('.van-tabbar-item')].find((el) => el.textContent?.trim() === t)?.click(), tab);
+  await page.evaluate((t) => [...document.querySelectorAll('.page-tabbar__item')].find((el) => el.textContent?.trim() === t)?.click(), tab);
   await page.locator(FROM_CONTENT[tab]).first().waitFor({ timeout: 60_000 });
 }
 
@@ -82,7 +82,7 @@ async function cached(browser, sandbox, token) {
         if (round === 1) out[move.name] = r;
         if (!move.tab) {
           await page.goBack();
-          await page.locator('.van-tabbar-item').first().waitFor();
+          await page.locator('.page-tabbar__item').first().waitFor();
         }
       }
     }

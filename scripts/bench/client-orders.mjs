@@ -66,7 +66,7 @@ export async function run() {
       const { page, close } = await loggedInPhonePage(browser, sandbox, token);
       try {
         await page.goto('#/home');
-        await page.locator('.van-tabbar-item--active').waitFor();
+        await page.locator('.page-tabbar__item--active').waitFor();
         let asked = 0;
         page.on('request', (r) => r.url().includes('/orderRest/getMyOrderList') && (asked += 1));
         const t0 = Date.now();

@@ -47,11 +47,11 @@ describe('device ready and the back button', () => {
     expect(toast.showText).not.toHaveBeenCalled();
   });
 
-  it('should show the exit notice as the app\'s own toast where the platform has no centre notice', () => {
+  it('should show the exit notice as the app\'s own toast where the platform has no centre notice', async () => {
     routeName = 'home';
     start('Android', true, false);
     fake.pressBack();
-    expect(toast.showText.mock.calls).toEqual([[EXIT_NOTICE, 'middle', 3500]]);
+    await vi.waitFor(() => expect(toast.showText.mock.calls).toEqual([[EXIT_NOTICE, 'middle', 3500]]));
   });
 
   it.each([['orderinfo'], ['']])('on %j: goes back one step each press', (name) => {

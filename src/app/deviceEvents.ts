@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform';
-import { showText } from '@/shell/toolkit';
+// The toast is the toolkit's, which the first screen does not otherwise need: it comes with the first press.
+const toolkit = () => import('@/shell/toolkit');
 
 // Device ready and the hardware back button.
 
@@ -21,7 +22,7 @@ export function createBackButtonHandler(deps: DeviceDeps): () => void {
   const eventBackButton = (): void => {
     if (EXIT_ROUTES.has(deps.currentRouteName())) {
       // Without the phone's own notice (a plain browser) the app's toast stands in for it.
-      if (!platform.showCenterNotice(EXIT_NOTICE)) void showText(EXIT_NOTICE, 'middle', 3500);
+      if (!platform.showCenterNotice(EXIT_NOTICE)) void toolkit().then((t) => t.showText(EXIT_NOTICE, 'middle', 3500));
       // While unregistered, the next press reaches the platform, which leaves the app.
       platform.removeBackButtonListener(eventBackButton);
       setTimeout(() => platform.addBackButtonListener(eventBackButton), BACK_REARM_MS);

@@ -50,11 +50,24 @@ const ROUTE_CALLS: Partial<Record<string, (to: RouteLocationNormalized) => void>
   goodsdetail: (to) => goodsDetailCalls(String(to.params.id ?? '')),
 };
 
+/** Whether this start is bound for the home feed with a login: its first picture then closes the first screen. */
+let feedStart = false;
+
 /**
- * The home feed's code, asked for beside the screen table rather than after it: the table is what tells the
- * frame which chunk a tab's content is, and waiting for it first would cost the feed one more round trip.
+ * The first calls of the home, sent as soon as start-up knows that it has a login token and that it is bound for
+ * the home screen: before the frame is created, so their answers travel while the entry runs and the frame paints,
+ * and the feed's first picture is asked for the moment its page names it. The tab's code follows right after the
+ * paint (screenTable.ts). Each call is the one its screen makes in its creation step, with the same values.
  */
-const homeFeedCode = () => import('@/catalogue/TabCover.vue');
+export function sendFirstCalls(router: Router): void {
+  if (persistent.get('token') === '') return;
+  const first = router.resolve(router.options.history.location);
+  if (first.name !== 'home' && first.path !== '/') return;
+  const stored = perRun.get('HomeItem');
+  const tab = isTabLabel(stored) ? stored : '首页';
+  feedStart = tab === '首页';
+  TAB_CALLS[tab]();
+}
 
 /**
  * The start and the common moves. Without a login token every call of the home screen would be refused and
@@ -65,15 +78,6 @@ export function guardFirstScreen(router: Router): void {
     const loggedIn = persistent.get('token') !== '';
     if (from === START_LOCATION && to.name === 'home') {
       if (!loggedIn) return { name: 'login', query: { redirect: to.fullPath }, replace: true };
-      // Right after the frame's first paint, with the tab's code: a frame later than the navigation, and no
-      // byte of their answers stands before the paint. By then the user may have moved on, or logged out.
-      void afterFirstPaint().then(() => {
-        if (router.currentRoute.value.name !== 'home' || persistent.get('token') === '') return;
-        const stored = perRun.get('HomeItem');
-        const tab = isTabLabel(stored) ? stored : '首页';
-        TAB_CALLS[tab]();
-        if (tab === '首页') homeFeedCode().catch(() => undefined);
-      });
     } else if (loggedIn && typeof to.name === 'string') {
       ROUTE_CALLS[to.name]?.(to);
     }
@@ -81,32 +85,46 @@ export function guardFirstScreen(router: Router): void {
   });
 }
 
-/** At the latest this long after start the common moves' chunks are fetched, whatever the first screen does. */
-const WARM_AT_LATEST_MS = 8000;
+/** At the latest this long after start the first screen counts as done, whatever it still loads. */
+const DONE_AT_LATEST_MS = 8000;
+
+let firstScreen: Promise<void> | undefined;
 
 /**
- * The chunks of the common moves, fetched once the first screen is done, so a tap finds them here. Done means
- * its high-priority picture has come (or failed): before that they would share the line with it.
+ * Settles once the first screen is done, so that what the app fetches for later (the common moves' chunks, the
+ * offline parts and the service worker's copies) does not share the line with it. The home feed is done when its
+ * high-priority picture has come (or failed); any other first screen once it has painted and the page is idle.
  */
+export function afterFirstScreen(): Promise<void> {
+  firstScreen ??= new Promise<void>((resolve) => {
+    const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200));
+    let settled = false;
+    const done = () => {
+      if (settled) return;
+      settled = true;
+      document.removeEventListener('load', onPicture, true);
+      document.removeEventListener('error', onPicture, true);
+      idle();
+    };
+    const onPicture = (e: Event) => {
+      if (e.target instanceof HTMLImageElement && e.target.getAttribute('fetchpriority') === 'high') done();
+    };
+    if (feedStart) {
+      document.addEventListener('load', onPicture, true);
+      document.addEventListener('error', onPicture, true);
+    } else {
+      void afterFirstPaint().then(done);
+    }
+    setTimeout(done, DONE_AT_LATEST_MS);
+  });
+  return firstScreen;
+}
+
+/** The chunks of the common moves, fetched once the first screen is done, so a tap finds them here. */
 export function warmCommonMoves(): void {
-  let started = false;
-  const load = () => {
+  void afterFirstScreen().then(() => {
     for (const loader of [tabScreen('供应商'), tabScreen('客服'), tabScreen('清单'), tabScreen('我的'), routeScreen('goodsdetail'), routeScreen('allorders')]) {
       loader().catch(() => undefined);
     }
-  };
-  const start = () => {
-    if (started) return;
-    started = true;
-    document.removeEventListener('load', onPicture, true);
-    document.removeEventListener('error', onPicture, true);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-    else setTimeout(load, 200);
-  };
-  const onPicture = (e: Event) => {
-    if (e.target instanceof HTMLImageElement && e.target.getAttribute('fetchpriority') === 'high') start();
-  };
-  document.addEventListener('load', onPicture, true);
-  document.addEventListener('error', onPicture, true);
-  setTimeout(start, WARM_AT_LATEST_MS);
+  });
 }

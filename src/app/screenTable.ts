@@ -2,6 +2,7 @@ import type { TabLabel } from '@/shell/homeTabs';
 import type { RouteName } from '@/shell/routeTable';
 import type { ScreenLoader } from '@/shell/screenTypes';
 import type { FrameRoute } from './allScreens';
+import { homeTab } from '@/catalogue/homeTab';
 import { guardScreen } from './chunkGuard';
 
 // How the frame reaches the screens. A subsystem attaches each screen one way, `() => import('./Screen.vue')` in
@@ -10,26 +11,22 @@ import { guardScreen } from './chunkGuard';
 //
 // Those lists stay out of the start-up bundle: the table of all attachments (./allScreens.ts) is a chunk of its
 // own. A route's screen asks for it at once (there is nothing else to draw); a home tab's content only once the
-// home screen has painted its frame, so that the first paint waits neither for the table nor for the tab (and the
-// feed's calls do not hold up the tab bar on a slow line).
+// home screen has painted its frame, so that the first paint waits neither for the table nor for the tab's code.
 
-/** Settles once the page has painted something: its first contentful paint where the browser reports one. */
+let painted: Promise<void> | undefined;
+
+/**
+ * Settles right after the next frame has been painted: a task queued from that frame's animation callback runs once
+ * the frame is out. Asked for while the frame's first screen is being built, that frame is its first paint. (The
+ * browser's own paint entries come later: they are delivered in a task of low priority, on a slow phone 100 ms
+ * and more after the paint.)
+ */
 export function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => void setTimeout(resolve, 0);
-    const observable = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint');
-    if (!observable) {
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(done);
-      else resolve();
-      return;
-    }
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe({ type: 'paint', buffered: true });
+  painted ??= new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(resolve, 0));
+    else resolve();
   });
+  return painted;
 }
 
 let table: Promise<typeof import('./allScreens')> | undefined;
@@ -44,11 +41,13 @@ const load = () =>
 // the screen is, a route's by its screen's header and a tab's by its label (chunkGuard.ts).
 export const routeScreen = (name: Exclude<RouteName, FrameRoute>): ScreenLoader => guardScreen(() => load().then((t) => t.screenOf(name)()), null);
 
+// The home feed is reached without the table (catalogue/homeTab.ts): its code then goes out right after the paint,
+// in parallel with nothing but its calls, which start-up has sent already (firstScreen.ts).
 export const tabScreen = (label: TabLabel): ScreenLoader =>
   guardScreen(
     () =>
-      afterFirstPaint()
-        .then(load)
-        .then((t) => t.tabScreenOf(label)()),
+      afterFirstPaint().then(() =>
+        label === '首页' ? homeTab() : load().then((t) => t.tabScreenOf(label)()),
+      ),
     label,
   );

@@ -1,4 +1,5 @@
 import type { SubsystemScreens } from '@/shell/screenTypes';
+import { homeTab } from './homeTab';
 
 // The screens of this subsystem, attached to the route table by name.
 export const screens = {
@@ -10,7 +11,6 @@ export const screens = {
     providergoodssearch: () => import('./ProviderGoodsSearch.vue'),
   },
   tabs: {
-    // The feed travels in one chunk with the HTTP client, which its first act needs (the build's screen chunks).
-    首页: () => import('./TabCover.vue'),
+    首页: homeTab,
   },
 } satisfies SubsystemScreens;
