@@ -124,6 +124,24 @@ describe('offline: a screen whose code is not loaded yet, without the service wo
     }
   });
 
+  it('should leave the page as it is when a chunk fetched ahead for a later move is gone', async () => {
+    const { page, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
+    try {
+      await page.route(/\/assets\/supplier-tab-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+      let loads = 0;
+      page.on('load', () => (loads += 1));
+      const tried = page.waitForRequest(/\/assets\/supplier-tab-[^/]*\.js$/);
+      await page.goto(journey.sandbox.baseUrl);
+      await page.locator('.goods-row').first().waitFor();
+      await tried;
+      await page.waitForTimeout(500);
+      expect(loads).toBe(1);
+      expect(await page.locator('.goods-row').count()).toBeGreaterThan(0);
+    } finally {
+      await close();
+    }
+  });
+
   it('should reload once when a chunk is gone while online, and show the stand-in instead of reloading again', async () => {
     const { page, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
     try {

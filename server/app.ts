@@ -220,7 +220,9 @@ export async function buildServer(opts: BuildServerOptions): Promise<BuiltServer
         reply.header('x-frame-options', 'SAMEORIGIN');
         return payload;
       });
-      await site.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+      // The build writes each file's brotli and gzip forms beside it (vite.config.ts); files without one are
+      // compressed on the way out.
+      await site.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'], preCompressed: true });
     });
   }
 

@@ -11,7 +11,7 @@ import type { AheadAnswer } from '@/api/ahead';
 import { imgUrl } from '@/components/picture';
 import { isTabLabel, type TabLabel } from '@/shell/homeTabs';
 import { perRun, persistent } from '@/shell/storage';
-import { afterFirstPaint, routeScreen, tabScreen } from './screenTable';
+import { afterFirstPaint, prefetchScreens } from './screenTable';
 
 // The moves a user makes most send their screen's first calls as they start, so the data travels beside the
 // screen's code instead of after it: the home at start-up, each home tab when it is chosen, and a goods detail.
@@ -120,11 +120,11 @@ export function afterFirstScreen(): Promise<void> {
   return firstScreen;
 }
 
-/** The chunks of the common moves, fetched once the first screen is done, so a tap finds them here. */
+/**
+ * The chunks of the common moves, fetched once the home feed is done, so a tap finds them here. A start on any other
+ * screen leaves them for later still: that screen's own chunks may still be on the way.
+ */
 export function warmCommonMoves(): void {
-  void afterFirstScreen().then(() => {
-    for (const loader of [tabScreen('供应商'), tabScreen('客服'), tabScreen('清单'), tabScreen('我的'), routeScreen('goodsdetail'), routeScreen('allorders')]) {
-      loader().catch(() => undefined);
-    }
-  });
+  const ready = feedStart ? afterFirstScreen() : new Promise<void>((resolve) => setTimeout(resolve, DONE_AT_LATEST_MS));
+  void ready.then(() => prefetchScreens(['goodsdetail', 'allorders'], ['供应商', '客服', '清单', '我的']));
 }

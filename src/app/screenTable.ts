@@ -37,17 +37,22 @@ const load = () =>
     throw error;
   }));
 
+const routeCode = (name: Exclude<RouteName, FrameRoute>) => load().then((t) => t.screenOf(name)());
+const tabCode = (label: TabLabel) => (label === '首页' ? homeTab() : load().then((t) => t.tabScreenOf(label)()));
+
 // Both go through the chunk guard: a screen whose code (or the table) can't be fetched gets a stand-in headed as
 // the screen is, a route's by its screen's header and a tab's by its label (chunkGuard.ts).
-export const routeScreen = (name: Exclude<RouteName, FrameRoute>): ScreenLoader => guardScreen(() => load().then((t) => t.screenOf(name)()), null);
+export const routeScreen = (name: Exclude<RouteName, FrameRoute>): ScreenLoader => guardScreen(() => routeCode(name), null);
 
 // The home feed is reached without the table (catalogue/homeTab.ts): its code then goes out right after the paint,
 // in parallel with nothing but its calls, which start-up has sent already (firstScreen.ts).
-export const tabScreen = (label: TabLabel): ScreenLoader =>
-  guardScreen(
-    () =>
-      afterFirstPaint().then(() =>
-        label === '首页' ? homeTab() : load().then((t) => t.tabScreenOf(label)()),
-      ),
-    label,
-  );
+export const tabScreen = (label: TabLabel): ScreenLoader => guardScreen(() => afterFirstPaint().then(() => tabCode(label)), label);
+
+/**
+ * Fetches the code of screens the user has not opened, so that a tap finds it here. Outside the chunk guard: a
+ * chunk that fails here is no reason to reload the page under the user, and one that arrives says nothing about
+ * the screen that is shown (it must not clear the guard's reload mark).
+ */
+export function prefetchScreens(routes: ReadonlyArray<Exclude<RouteName, FrameRoute>>, tabs: readonly TabLabel[]): void {
+  for (const code of [...tabs.map((t) => () => tabCode(t)), ...routes.map((r) => () => routeCode(r))]) code().catch(() => undefined);
+}
