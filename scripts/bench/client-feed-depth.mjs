@@ -1,10 +1,16 @@
 // The home feed at depth, in Chromium (390x844, 3x, touch) at CPU 4x against a fresh sandbox seeded at scale 6
 // (1,260 goods): the feed is taken to 200 pages by jumping to the end of the list, page after page. For each
 // page, the time from the jump to its rows in the page; after 5, 50 and 200 pages (a garbage collection first),
-// the renderer's resident memory, its JavaScript heap and the elements in the page.
+// the renderer's resident memory, the part of it that is the browser's cache of decoded pictures, its JavaScript
+// heap and the elements in the page.
+//
+// The page is driven over a bare DevTools pipe, not through Playwright: Playwright turns on the Network domain,
+// and the renderer then keeps every answer's body for the inspector (at 200 pages some 210 MB of pictures that
+// the page itself has let go). A phone has no inspector attached, so that memory is not the client's.
 import { readFileSync } from 'node:fs';
-import { launchBrowser, loggedInPhonePage, loginToken, startSandbox } from '../../e2e/support/index.ts';
-import { median, ms, throttle, PROFILES } from './_phone.mjs';
+import { loginToken, startSandbox } from '../../e2e/support/index.ts';
+import { barePhonePage, launchBare } from './_bare-chromium.mjs';
+import { median, ms, PROFILES } from './_phone.mjs';
 
 export const title = 'client feed at depth';
 
@@ -12,8 +18,8 @@ const PAGES = 200;
 const MARKS = [5, 50, 200];
 
 /** Resident memory of the renderer processes (the page's), from the system's own count. */
-async function rendererMemory(browserCdp) {
-  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+async function rendererMemory(cdp) {
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
   let kb = 0;
   for (const p of processInfo.filter((x) => x.type === 'renderer')) {
     const status = readFileSync(`/proc/${p.id}/status`, 'utf8');
@@ -22,18 +28,46 @@ async function rendererMemory(browserCdp) {
   return kb * 1024;
 }
 
+/**
+ * The renderer's decoded pictures, from a memory dump of the browser's own accounting: the compositor's cache of
+ * decoded images (discardable memory, kept within the browser's budget, given back under memory pressure).
+ */
+async function decodedPictures(cdp) {
+  const events = [];
+  const off = cdp.on('Tracing.dataCollected', (p) => events.push(...p.value));
+  const complete = new Promise((resolve) => {
+    const stop = cdp.on('Tracing.tracingComplete', () => {
+      stop();
+      resolve();
+    });
+  });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } },
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+  await cdp.send('Tracing.end');
+  await complete;
+  off();
+  let bytes = 0;
+  for (const e of events) {
+    const size = e.ph === 'v' ? e.args?.dumps?.allocators?.['cc/image_memory']?.attrs?.size?.value : undefined;
+    if (size) bytes = Math.max(bytes, parseInt(size, 16));
+  }
+  return bytes;
+}
+
 export async function run() {
   const sandbox = await startSandbox({ seedScale: 6 });
-  const browser = await launchBrowser();
+  const cdp = await launchBare();
   try {
     const token = await loginToken(sandbox);
-    const { page, close } = await loggedInPhonePage(browser, sandbox, token);
+    const page = await barePhonePage(cdp, token);
     try {
-      const browserCdp = await browser.newBrowserCDPSession();
-      const cdp = await throttle(page, PROFILES.fast);
-      await cdp.send('Performance.enable');
+      await page.send('Emulation.setCPUThrottlingRate', { rate: PROFILES.fast.cpu });
+      await page.send('Performance.enable');
       await page.goto(sandbox.baseUrl);
-      await page.locator('.goods-row').first().waitFor();
+      await page.waitFor('.goods-row');
       const count = () => page.evaluate(() => Number(document.querySelector('.tab-cover__count b')?.textContent ?? 0));
       const perPage = [];
       const marks = {};
@@ -56,15 +90,16 @@ export async function run() {
         if (took < 0) throw new Error(`no page after ${had} rows`);
         perPage[n + 1] = took;
         if (MARKS.includes(n + 1)) {
-          await cdp.send('HeapProfiler.collectGarbage');
-          await page.waitForTimeout(300);
-          const { metrics } = await cdp.send('Performance.getMetrics');
+          await page.send('HeapProfiler.collectGarbage');
+          await new Promise((r) => setTimeout(r, 300));
+          const { metrics } = await page.send('Performance.getMetrics');
           const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
           marks[n + 1] = {
-            rss: await rendererMemory(browserCdp),
+            rss: await rendererMemory(cdp),
+            decoded: await decodedPictures(cdp),
             heap: metric('JSHeapUsedSize'),
             nodes: metric('Nodes'),
-            rows: await page.locator('.goods-row').count(),
+            rows: await page.evaluate(() => document.querySelectorAll('.goods-row').length),
           };
         }
       }
@@ -73,17 +108,20 @@ export async function run() {
       const rows = [];
       for (const m of MARKS) {
         const k = marks[m];
-        rows.push({ measure: `after ${m} pages: renderer memory | JS heap | elements | rows in the page`, value: `${mb(k.rss)} | ${mb(k.heap)} | ${k.nodes} | ${k.rows}` });
+        rows.push({
+          measure: `after ${m} pages: renderer memory (of it decoded pictures) | JS heap | elements | rows in the page`,
+          value: `${mb(k.rss)} (${mb(k.decoded)}) | ${mb(k.heap)} | ${k.nodes} | ${k.rows}`,
+        });
       }
       rows.push({ measure: 'memory after 200 pages / after 5 pages', value: `${(marks[200].rss / marks[5].rss).toFixed(2)}x` });
       for (const p of [5, 40, 200]) rows.push({ measure: `time per page around page ${p} (jump to the end to rows shown, median of 5)`, value: ms(around(p)) });
       rows.push({ measure: 'time per page at page 40 / at page 5', value: `${(around(40) / around(5)).toFixed(2)}x` });
       return rows;
     } finally {
-      await close();
+      await page.close();
     }
   } finally {
-    await browser.close();
+    await cdp.close();
     await sandbox.close();
   }
 }
