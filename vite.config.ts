@@ -73,7 +73,7 @@ function clientOrigins(apiBase: string, mapScript: string): Plugin {
  * screen's files are a sixth smaller on the line than what a server compresses on the fly at the fast levels it
  * must use per request.
  */
-function precompressed(): Plugin {
+export function precompressed(): Plugin {
   const COMPRESSIBLE = /\.(?:js|css|html|json|svg|webmanifest)$/;
   return {
     name: 'precompressed',

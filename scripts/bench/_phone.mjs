@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loggedInPhonePage } from '../../e2e/support/index.ts';
+import { precompressed } from '../../vite.config.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -45,7 +46,8 @@ export function buildFloor() {
       root: join(here, 'floor'),
       base: './',
       logLevel: 'warn',
-      plugins: [vue()],
+      // served as the app is: each file with its brotli and gzip forms beside it
+      plugins: [vue(), precompressed()],
       define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
       build: { outDir: out, emptyOutDir: true, target: 'es2019', assetsInlineLimit: 0 },
     });
