@@ -1,7 +1,7 @@
 // Lighthouse's mobile performance audit (its default: a mid-range phone, simulated slow 4G, CPU 4x) of the home
 // with the feed, for the app and for the floor (the bare Vue + Vant screen of the same rows), each against a
-// fresh sandbox with a logged-in user. Median score of three runs each; Lighthouse drives Debian's Chromium, without its sandbox as the
-// browser journeys run it.
+// fresh sandbox with a logged-in user. Median score of three first visits each; Lighthouse drives Debian's Chromium,
+// without its sandbox as the browser journeys run it.
 import { createServer } from 'node:net';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -38,9 +38,17 @@ async function audit(serve) {
     try {
       for (let i = 0; i < RUNS; i++) {
         const page = await browser.newPage();
-        // The login token is in the page's store before the audit loads it; Lighthouse keeps the store.
+        // The login token is in the page's store before the audit loads it; Lighthouse keeps the store. Every run
+        // is a first visit: the service worker of an earlier run, its copies and the browser's cache are gone.
         await page.goto(`${sandbox.baseUrl}static/img/default_img.png`);
-        await page.evaluate((t) => localStorage.setItem('token', t), token);
+        await page.evaluate(async (t) => {
+          localStorage.setItem('token', t);
+          for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+          for (const k of await caches.keys()) await caches.delete(k);
+        }, token);
+        const cdp = await page.createCDPSession();
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.detach();
         const result = await lighthouse(
           sandbox.baseUrl,
           { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
@@ -75,7 +83,7 @@ export async function run() {
   const sec = (v) => `${(v / 1000).toFixed(2)} s`;
   const s = (r) => `${r.score} (FCP ${sec(r.fcp)}, LCP ${sec(r.lcp)}, SI ${sec(r.si)}, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)})`;
   return [
-    { measure: 'performance score, median of 3: app', value: s(app) },
-    { measure: 'performance score, median of 3: floor', value: s(floor) },
+    { measure: 'performance score, first visit, median of 3: app', value: s(app) },
+    { measure: 'performance score, first visit, median of 3: floor', value: s(floor) },
   ];
 }
