@@ -97,7 +97,7 @@ export function precompressed(): Plugin {
  * other tabs, the order list. Each of these screens travels as one chunk and one stylesheet (the home's with the
  * HTTP client, which its first act needs; the goods detail's with the sanitiser of its description), instead of
  * a score of small files that a phone line fetches in waves. A chunk holds what its screen needs and neither the
- * entry nor an earlier chunk of the list already brings.
+ * entry nor the home's chunk already brings; what several of the others need travels in one chunk they share.
  */
 const SCREEN_CHUNKS: ReadonlyArray<readonly [name: string, roots: RegExp]> = [
   ['home', /[\\/]src[\\/](catalogue[\\/]TabCover\.vue|api[\\/]client\.ts)$/],
@@ -108,8 +108,10 @@ const SCREEN_CHUNKS: ReadonlyArray<readonly [name: string, roots: RegExp]> = [
   ['customer-service', /[\\/]src[\\/]orders[\\/]CustomerService\.vue$/],
   ['order-list', /[\\/]src[\\/]orders[\\/]AllOrders\.vue$/],
 ];
-/** Module ids of each chunk of the list: filled once the module graph is known. */
-const screenChunkModules = new Map<string, Set<string>>(SCREEN_CHUNKS.map(([name]) => [name, new Set<string>()]));
+/** The chunk of what several screens of the list need, apart from the home. */
+const SHARED_CHUNK = 'screens-shared';
+/** Module ids of each chunk of the list and the shared one: filled once the module graph is known. */
+const screenChunkModules = new Map<string, Set<string>>([...SCREEN_CHUNKS.map(([name]) => name), SHARED_CHUNK].map((name) => [name, new Set<string>()]));
 /**
  * What the entry itself brings. Given a group of its own named as the entry, it stays in the entry's one file;
  * left to the bundler, splitting the screens off would split the entry into four.
@@ -138,15 +140,23 @@ function screenChunks(): Plugin {
       const taken = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
       entryModules.clear();
       for (const id of taken) entryModules.add(id);
-      for (const [name, roots] of SCREEN_CHUNKS) {
-        const own = screenChunkModules.get(name)!;
-        own.clear();
+      for (const own of screenChunkModules.values()) own.clear();
+      // The home's chunk comes with every start, so it keeps all it needs; what two of the other screens need
+      // goes into one chunk they share, so that none of them has to fetch another screen's chunk with it (the
+      // goods detail's brings the sanitiser).
+      const [home, homeRoots] = SCREEN_CHUNKS[0]!;
+      for (const id of reach(ids.filter((id) => homeRoots.test(id)))) {
+        if (taken.has(id)) continue;
+        screenChunkModules.get(home)!.add(id);
+        taken.add(id);
+      }
+      const reachedBy = new Map<string, string[]>();
+      for (const [name, roots] of SCREEN_CHUNKS.slice(1)) {
         for (const id of reach(ids.filter((id) => roots.test(id)))) {
-          if (taken.has(id)) continue;
-          own.add(id);
-          taken.add(id);
+          if (!taken.has(id)) reachedBy.set(id, [...(reachedBy.get(id) ?? []), name]);
         }
       }
+      for (const [id, names] of reachedBy) screenChunkModules.get(names.length > 1 ? SHARED_CHUNK : names[0]!)!.add(id);
     },
   };
 }
@@ -249,7 +259,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               { name: 'index', test: (id) => entryModules.has(id) },
-              ...SCREEN_CHUNKS.map(([name]) => ({ name, test: (id: string) => screenChunkModules.get(name)!.has(id) })),
+              ...[...screenChunkModules.keys()].map((name) => ({ name, test: (id: string) => screenChunkModules.get(name)!.has(id) })),
             ],
             includeDependenciesRecursively: false,
           },

@@ -76,4 +76,34 @@ describe('first screen', () => {
       await close();
     }
   });
+
+  it('should send each common move\'s first calls once: those sent ahead as the tap starts are taken by the screen', async () => {
+    const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
+    try {
+      const sent: string[] = [];
+      page.on('request', (r) => void (r.url().includes('/api/') && sent.push(r.url())));
+      const count = (part: string) => sent.filter((u) => u.includes(part)).length;
+      await page.goto(journey.sandbox.baseUrl);
+      await page.locator('.goods-row').first().waitFor();
+      const tab = (label: string) => page.locator('.page-tabbar__item', { hasText: label }).click();
+      const moves: Array<[string, () => Promise<unknown>, string, string[]]> = [
+        ['供应商', () => tab('供应商'), '.supplier-row', ['findProviderPage?pageNumber=1&']],
+        ['客服', () => tab('客服'), '.customer-service__entry', ['getUserInfo']],
+        ['清单', () => tab('清单'), '.detailed-list__new', ['getShipping']],
+        ['我的', () => tab('我的'), '.my-head__name', ['getMyOrderNumber', 'getUserInfo']],
+        ['待付款', () => page.locator('.my-orders__cell[data-status="01"]').click(), '.all-orders', ['getMyOrderList?orderStatus=01&pageNumber=1&']],
+      ];
+      for (const [move, tap, content, calls] of moves) {
+        const before = calls.map(count);
+        await tap();
+        await page.locator(content).first().waitFor();
+        // a call sent ahead and not taken would be sent a second time by the screen
+        await page.waitForLoadState('networkidle');
+        expect(calls.map((c, i) => count(c) - before[i]!), move).toEqual(calls.map(() => 1));
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -76,6 +76,32 @@ describe('calls sent ahead', () => {
     expect(await http.get('a/once')).toMatchObject({ n: 2 });
   });
 
+  it('should let a screen look at an answer sent ahead without taking it from its own call', async () => {
+    ahead.sendAhead('a/peek', { pageNumber: 1 });
+    expect(await ahead.peekAhead('a/peek', { pageNumber: 1 })).toEqual({ n: 1, url: '/api/a/peek?pageNumber=1' });
+    expect(await http.get('a/peek', { pageNumber: 1 })).toEqual({ n: 1, url: '/api/a/peek?pageNumber=1' });
+    expect(seen).toHaveLength(1);
+  });
+
+  // Paths of their own: what these send ahead is never taken, and must not answer a later test's call.
+  it.each([
+    ['nothing sent ahead', () => undefined, 'a/none', 0],
+    ['a refusal', () => ahead.sendAhead('status/409'), 'status/409', 1],
+    [
+      'a call sent under another login',
+      () => {
+        ahead.sendAhead('a/theirs');
+        token = 't-2';
+      },
+      'a/theirs',
+      1,
+    ],
+  ])('should give a look at %s nothing to show', async (_what, send, path, sent) => {
+    send();
+    await expect(ahead.peekAhead(path)).rejects.toThrow();
+    await vi.waitFor(() => expect(seen).toHaveLength(sent));
+  });
+
   it('should run the failure step on a refusal that was sent ahead, as on any refusal', async () => {
     ahead.sendAhead('status/401');
     await expect(http.get('status/401')).rejects.toMatchObject({ name: 'ApiError', status: 401 });

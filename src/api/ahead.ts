@@ -61,6 +61,20 @@ export function sendAhead(path: string, query?: WireRecord): Promise<AheadAnswer
   return answer;
 }
 
+/**
+ * The body of the GET call sent ahead with these values under the current login, looked at without taking the
+ * answer: the screen's own call still takes it, with the usual steps. Rejects where no such call is pending or
+ * it did not answer 200 with JSON; those are the screen's own call to report.
+ */
+export function peekAhead(path: string, query?: WireRecord): Promise<unknown> {
+  const answer = pending.get(keyOf(callUrl(API_BASE, path, query), callHooks().token()));
+  if (!answer) return Promise.reject(new Error('not sent ahead'));
+  return answer.then((a) => {
+    if (a.status !== 200 || !(a.headers['content-type'] ?? '').includes('application/json')) throw new Error(`answered ${a.status}`);
+    return JSON.parse(a.body) as unknown;
+  });
+}
+
 /** The answer of the call sent ahead to this address with this token, taken out so no other call gets it. */
 export function takeAhead(url: string, token: string): Promise<AheadAnswer> | undefined {
   const key = keyOf(url, token);

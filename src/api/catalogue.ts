@@ -15,6 +15,7 @@ import {
   type SkuPageQuery,
   type WireId,
 } from '@contract/catalogue';
+import { peekAhead } from './ahead';
 import { withDeviceCopy } from './deviceCopies';
 import { send } from './http';
 import { asEnvelope, asList, asPage, asRecord, isObject, text, type PageResult, type ResultEnvelope } from './shape';
@@ -208,6 +209,17 @@ export const findProviderPage = (q: ProviderPageQuery): Promise<PageResult<Provi
   send(P.findProviderPage, { providerName: q.providerName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then((body) =>
     asPage(P.findProviderPage.path, body, toProviderRow),
   );
+
+/**
+ * The page `findProviderPage` answers with these values, where its call was sent ahead and has answered: shown
+ * while the screen's own call, which takes the same answer, is still to come. Rejects where there is none.
+ */
+export const providerPageSentAhead = (q: ProviderPageQuery): Promise<PageResult<ProviderRow>> =>
+  peekAhead(P.findProviderPage.path, { providerName: q.providerName, pageNumber: q.pageNumber, pageSize: q.pageSize }).then((body) => {
+    // A body that is no page is the screen's own call to log and report.
+    if (!isObject(body) || !Array.isArray(body.rows)) throw new Error('not a page');
+    return asPage(P.findProviderPage.path, body, toProviderRow);
+  });
 
 export const getProvider = (providerId: WireId): Promise<ProviderInfo> => send(P.getProvider, { providerId }).then(toProviderInfo);
 

@@ -16,6 +16,19 @@ export function goodsDetailCalls(productId: string): void {
   sendAhead('productSkuRest/findProductInfo', { productId });
 }
 
+/** Tabs of the order list that list the user's requests rather than orders by state. */
+const REQUEST_TABS = ['-1', '-2'];
+const STATE_TABS = ['', '01', '02', '03', '04', '05'];
+
+/**
+ * The order list's first page of 6 under the tab it opens on: the tab of the given code, or the first (all
+ * orders) for a code that names none.
+ */
+export function orderListCalls(code: string): void {
+  if (REQUEST_TABS.includes(code)) sendAhead('orderRest/getMyVoteOrderList', { voteType: code, pageNumber: 1, pageSize: 6 });
+  else sendAhead('orderRest/getMyOrderList', { orderStatus: STATE_TABS.includes(code) ? code : '', pageNumber: 1, pageSize: 6 });
+}
+
 /** The supplier tab's first page of 6. */
 export function supplierTabCalls(): void {
   sendAhead('providerRest/findProviderPage', { pageNumber: 1, pageSize: 6 });

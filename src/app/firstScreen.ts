@@ -4,6 +4,7 @@ import {
   goodsDetailCalls,
   homeFeedCalls,
   myPageCalls,
+  orderListCalls,
   shippingListsCalls,
   supplierTabCalls,
 } from '@/api/firstCalls';
@@ -14,8 +15,8 @@ import { perRun, persistent } from '@/shell/storage';
 import { afterFirstPaint, prefetchScreens } from './screenTable';
 
 // The moves a user makes most send their screen's first calls as they start, so the data travels beside the
-// screen's code instead of after it: the home at start-up, each home tab when it is chosen, and a goods detail.
-// Each screen still makes these calls in its creation step and takes the answers (api/ahead).
+// screen's code instead of after it: the home at start-up, each home tab when it is chosen, a goods detail and
+// the order list. Each screen still makes these calls in its creation step and takes the answers (api/ahead).
 
 /**
  * The first row's large picture is the largest paint of the home: it is asked for as soon as the feed's first
@@ -46,8 +47,16 @@ export const TAB_CALLS: Record<TabLabel, () => void> = {
   我的: myPageCalls,
 };
 
+/** The first value a route was given under a key, as the screen reads it. */
+const queryValue = (to: RouteLocationNormalized, key: string): string => {
+  const v = to.query[key];
+  const first = Array.isArray(v) ? v[0] : v;
+  return typeof first === 'string' ? first : '';
+};
+
 const ROUTE_CALLS: Partial<Record<string, (to: RouteLocationNormalized) => void>> = {
   goodsdetail: (to) => goodsDetailCalls(String(to.params.id ?? '')),
+  allorders: (to) => orderListCalls(queryValue(to, 'orderStatus')),
 };
 
 /** Whether this start is bound for the home feed with a login: its first picture then closes the first screen. */

@@ -54,5 +54,9 @@ export const tabScreen = (label: TabLabel): ScreenLoader => guardScreen(() => af
  * the screen that is shown (it must not clear the guard's reload mark).
  */
 export function prefetchScreens(routes: ReadonlyArray<Exclude<RouteName, FrameRoute>>, tabs: readonly TabLabel[]): void {
-  for (const code of [...tabs.map((t) => () => tabCode(t)), ...routes.map((r) => () => routeCode(r))]) code().catch(() => undefined);
+  // One screen after the other: all at once, their dozen files would take every connection of a phone line, and a
+  // move made meanwhile would wait behind them for its own code and calls.
+  void (async () => {
+    for (const code of [...tabs.map((t) => () => tabCode(t)), ...routes.map((r) => () => routeCode(r))]) await code().catch(() => undefined);
+  })();
 }

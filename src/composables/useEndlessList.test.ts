@@ -207,3 +207,61 @@ describe('endless list with an early copy of its first page', () => {
     expect(list.items.value).toEqual(shown);
   });
 });
+
+describe('endless list with its first page sent ahead', () => {
+  const page = (...rows: string[]): PageResult<string> => ({ rows, isNext: true, total: 9 });
+  function deferred() {
+    let resolve!: (p: PageResult<string>) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<PageResult<string>>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  }
+
+  it('should show it as soon as it is here, before the merged first load, which then replaces it and counts the page', async () => {
+    const server = pendingServer();
+    const ahead = deferred();
+    const { list } = make(server, { mergeMs: 100, advance: 'answer', firstPageAhead: ahead.promise });
+    list.trigger();
+    ahead.resolve(page('a1', 'a2'));
+    await flush();
+    expect(list.items.value).toEqual(['a1', 'a2']);
+    expect(server.asked).toHaveLength(0);
+    expect([list.page.value, list.total.value]).toEqual([0, undefined]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(server.asked.map((a) => a.page)).toEqual([1]);
+    server.answer(0, true, 9);
+    await flush();
+    expect(list.items.value).toEqual(['p1a', 'p1b']);
+    expect([list.page.value, list.total.value]).toEqual([1, 9]);
+  });
+
+  it.each([
+    ['after the first load has answered', async (s: ReturnType<typeof pendingServer>, l: ReturnType<typeof useEndlessList<string>>) => {
+      l.load();
+      s.answer(0, true);
+      await flush();
+    }, ['p1a', 'p1b']],
+    ['for a list restarted since', async (_s: ReturnType<typeof pendingServer>, l: ReturnType<typeof useEndlessList<string>>) => l.reset(), []],
+  ] as const)('should drop it when it comes %s', async (_when, act, shown) => {
+    const server = pendingServer();
+    const ahead = deferred();
+    const { list } = make(server, { firstPageAhead: ahead.promise });
+    await act(server, list);
+    ahead.resolve(page('a1'));
+    await flush();
+    expect(list.items.value).toEqual(shown);
+  });
+
+  it('should show nothing for one that failed, and load as usual', async () => {
+    const server = pendingServer();
+    const ahead = deferred();
+    const { list } = make(server, { firstPageAhead: ahead.promise });
+    ahead.reject(new Error('not sent ahead'));
+    await flush();
+    expect(list.items.value).toEqual([]);
+    list.trigger();
+    server.answer(0, false);
+    await flush();
+    expect(list.items.value).toEqual(['p1a', 'p1b']);
+  });
+});

@@ -29,6 +29,13 @@ export interface EndlessListOptions<T> {
    * the request fails), 'answer' only once its rows have arrived.
    */
   advance?: 'request' | 'answer';
+  /**
+   * The first page, on its way before the list asks for it (its call sent ahead by the move that opened the
+   * screen). Shown as soon as it is here, as an early copy is, so that the list's merge of its first trigger
+   * does not hold back rows that have come; the list's own first load then takes the same answer. A rejection
+   * shows nothing.
+   */
+  firstPageAhead?: Promise<PageResult<T>>;
 }
 
 export interface EndlessList<T> {
@@ -66,6 +73,16 @@ export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T
   let disposed = false;
   /** The rows shown are an early copy of the first page, not yet an answer: the next answer replaces them. */
   let provisional = false;
+
+  options.firstPageAhead?.then(
+    (copy) => {
+      // Only into the list as it was created, while nothing else is in it.
+      if (generation.value !== 0 || disposed || items.value.length > 0 || page.value !== firstPage - 1) return;
+      provisional = true;
+      items.value = [...copy.rows];
+    },
+    () => undefined,
+  );
 
   function clearMerge(): void {
     if (mergeTimer !== null) clearTimeout(mergeTimer);

@@ -7,6 +7,7 @@ import type { ProviderInfo, ProviderRow, SkuRow } from '@contract/catalogue';
 
 vi.mock('@/api/catalogue', () => ({
   findProviderPage: vi.fn(),
+  providerPageSentAhead: vi.fn(),
   findProviderProductSkuPage: vi.fn(),
   getProvider: vi.fn(),
   saveIsStar: vi.fn(),
@@ -65,6 +66,21 @@ describe('supplier tab', () => {
     expect(api.findProviderPage).toHaveBeenNthCalledWith(2, { pageNumber: 2, pageSize: 6 });
     expect(w.findAll('.supplier-row')).toHaveLength(8);
     expect(w.text()).toContain('没有更多了');
+    w.unmount();
+    vi.useRealTimers();
+  });
+
+  it('should show the first page sent ahead as the tab was chosen before its own load, which then takes it', async () => {
+    const first = { rows: [1, 2, 3, 4, 5, 6].map((i) => row(i)), isNext: true, total: 8 };
+    api.providerPageSentAhead.mockResolvedValue(first);
+    api.findProviderPage.mockResolvedValueOnce(first).mockResolvedValue({ rows: [row(7), row(8)], isNext: false, total: 8 });
+    const { w } = await mountAt(SupplierTab, '/home');
+    expect(api.providerPageSentAhead).toHaveBeenCalledWith({ pageNumber: 1, pageSize: 6 });
+    expect(w.findAll('.supplier-row')).toHaveLength(6);
+    expect(api.findProviderPage).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(api.findProviderPage.mock.calls.map((c) => c[0].pageNumber)).toEqual([1, 2]);
+    expect(w.findAll('.supplier-row')).toHaveLength(8);
     w.unmount();
     vi.useRealTimers();
   });
