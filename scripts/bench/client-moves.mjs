@@ -4,8 +4,20 @@
 // - cold: in a fresh context, tapped as soon as the feed's first row shows, so the move's code is not here yet;
 // - cached: tapped again after the first screen has settled, with the move's code already in the page;
 // - cold on the slow phone line (562 ms RTT, 1.5 Mbit/s), also counted in round trips.
+// Each figure is the median of a few taps: on a machine shared with other work one tap alone swings by half.
 import { launchBrowser, loggedInPhonePage, loginToken, startSandbox } from '../../e2e/support/index.ts';
-import { kb, ms, throttle, PROFILES } from './_phone.mjs';
+import { kb, median, ms, throttle, PROFILES } from './_phone.mjs';
+
+/** Taps per figure. */
+const SAMPLES = 3;
+
+/** The tap of median time among several, with its bytes and files. */
+async function medianOf(tap) {
+  const taps = [];
+  for (let i = 0; i < SAMPLES; i++) taps.push(await tap());
+  const mid = median(taps.map((t) => t.ms));
+  return taps.find((t) => t.ms === mid);
+}
 
 export const title = 'client common moves';
 
@@ -74,17 +86,20 @@ async function cached(browser, sandbox, token) {
     await page.goto(sandbox.baseUrl);
     await page.locator('.goods-row').first().waitFor();
     for (const move of MOVES) {
-      // Once to bring its code, then the timed tap; back to where it started after each.
-      for (let round = 0; round < 2; round++) {
+      // Once to bring its code, then the timed taps; back to where it started after each.
+      const taps = [];
+      for (let round = 0; round <= SAMPLES; round++) {
         await showTab(page, move.from);
         await page.waitForLoadState('networkidle');
         const r = await tapToContent(page, move);
-        if (round === 1) out[move.name] = r;
+        if (round > 0) taps.push(r);
         if (!move.tab) {
           await page.goBack();
           await page.locator('.page-tabbar__item').first().waitFor();
         }
       }
+      const mid = median(taps.map((t) => t.ms));
+      out[move.name] = taps.find((t) => t.ms === mid);
     }
     return out;
   } finally {
@@ -100,8 +115,8 @@ export async function run() {
     const again = await cached(browser, sandbox, token);
     const rows = [];
     for (const move of MOVES) {
-      const fast = await cold(browser, sandbox, token, move, PROFILES.fast);
-      const slow = await cold(browser, sandbox, token, move, PROFILES.slow);
+      const fast = await medianOf(() => cold(browser, sandbox, token, move, PROFILES.fast));
+      const slow = await medianOf(() => cold(browser, sandbox, token, move, PROFILES.slow));
       const a = again[move.name];
       rows.push({
         measure: `${move.name}: cached | cold (bytes, files) | cold on the slow line (round trips of 562 ms)`,
