@@ -23,7 +23,10 @@ describe('first screen', () => {
       await page.locator('.page-tabbar__item--active').waitFor();
       await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
       const { paint, fetched } = await page.evaluate(() => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+        // The time of the rendering update that painted it: its start time is when the frame reached the screen,
+        // a frame or more later, by when the home's code, asked for right after that frame, may be here as well.
+        const entry = performance.getEntriesByName('first-contentful-paint')[0] as PerformanceEntry & { paintTime?: number };
+        const fcp = entry.paintTime ?? entry.startTime;
         const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
         return { paint: fcp, fetched: entries.map((e) => ({ name: e.name, bytes: e.transferSize, end: e.responseEnd })) };
       });
