@@ -1,4 +1,5 @@
 import type { SubsystemScreens } from '@/shell/screenTypes';
+import { myPageTab } from './myPageTab';
 
 // The screens of this subsystem, attached to the route table by name.
 export const screens = {
@@ -12,6 +13,6 @@ export const screens = {
     setinfo: () => import('./SetInfo.vue'),
   },
   tabs: {
-    我的: () => import('./MyPage.vue'),
+    我的: myPageTab,
   },
 } satisfies SubsystemScreens;

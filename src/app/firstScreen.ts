@@ -12,6 +12,7 @@ import type { AheadAnswer } from '@/api/ahead';
 import { imgUrl } from '@/components/picture';
 import { isTabLabel, type TabLabel } from '@/shell/homeTabs';
 import { perRun, persistent } from '@/shell/storage';
+import { prefetchOfflineParts } from './chunkGuard';
 import { afterFirstPaint, prefetchScreens } from './screenTable';
 
 // The moves a user makes most send their screen's first calls as they start, so the data travels beside the
@@ -135,5 +136,7 @@ export function afterFirstScreen(): Promise<void> {
  */
 export function warmCommonMoves(): void {
   const ready = feedStart ? afterFirstScreen() : new Promise<void>((resolve) => setTimeout(resolve, DONE_AT_LATEST_MS));
-  void ready.then(() => prefetchScreens(['goodsdetail', 'allorders'], ['供应商', '客服', '清单', '我的']));
+  // After the offline parts, which the frame asks for at the same moment (App.vue): both at once would take every
+  // connection of a phone line, and a tap made meanwhile would wait a round trip for its own code and calls.
+  void ready.then(prefetchOfflineParts).then(() => prefetchScreens(['goodsdetail', 'allorders'], ['供应商', '客服', '清单', '我的']));
 }

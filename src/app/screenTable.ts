@@ -2,7 +2,12 @@ import type { TabLabel } from '@/shell/homeTabs';
 import type { RouteName } from '@/shell/routeTable';
 import type { ScreenLoader } from '@/shell/screenTypes';
 import type { FrameRoute } from './allScreens';
+import { myPageTab } from '@/account/myPageTab';
+import { goodsDetailScreen } from '@/catalogue/goodsDetailScreen';
 import { homeTab } from '@/catalogue/homeTab';
+import { shippingListsTab } from '@/ordering/shipping/shippingListsTab';
+import { allOrdersScreen, customerServiceTab } from '@/orders/commonScreens';
+import { supplierTab } from '@/suppliers/supplierTab';
 import { guardScreen } from './chunkGuard';
 
 // How the frame reaches the screens. A subsystem attaches each screen one way, `() => import('./Screen.vue')` in
@@ -37,8 +42,14 @@ const load = () =>
     throw error;
   }));
 
-const routeCode = (name: Exclude<RouteName, FrameRoute>) => load().then((t) => t.screenOf(name)());
-const tabCode = (label: TabLabel) => (label === '首页' ? homeTab() : load().then((t) => t.tabScreenOf(label)()));
+// The home tabs and the common moves' screens are reached without the table, each by the one loader its subsystem
+// attaches: after a tap, the table and then the screen's chunk would be two round trips, and the screen's calls
+// already went out at the tap (firstScreen.ts).
+const DIRECT_TABS: Record<TabLabel, ScreenLoader> = { 首页: homeTab, 供应商: supplierTab, 客服: customerServiceTab, 清单: shippingListsTab, 我的: myPageTab };
+const DIRECT_ROUTES: Partial<Record<Exclude<RouteName, FrameRoute>, ScreenLoader>> = { goodsdetail: goodsDetailScreen, allorders: allOrdersScreen };
+
+const routeCode = (name: Exclude<RouteName, FrameRoute>) => DIRECT_ROUTES[name]?.() ?? load().then((t) => t.screenOf(name)());
+const tabCode = (label: TabLabel) => DIRECT_TABS[label]();
 
 // Both go through the chunk guard: a screen whose code (or the table) can't be fetched gets a stand-in headed as
 // the screen is, a route's by its screen's header and a tab's by its label (chunkGuard.ts).

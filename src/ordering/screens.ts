@@ -1,4 +1,5 @@
 import type { SubsystemScreens } from '@/shell/screenTypes';
+import { shippingListsTab } from './shipping/shippingListsTab';
 
 // The screens of this subsystem, attached to the route table by name.
 export const screens = {
@@ -11,6 +12,6 @@ export const screens = {
     adddetailedlistgood: () => import('./shipping/ShippingGoodsPicker.vue'),
   },
   tabs: {
-    清单: () => import('./shipping/DetailedList.vue'),
+    清单: shippingListsTab,
   },
 } satisfies SubsystemScreens;

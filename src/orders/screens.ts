@@ -1,4 +1,5 @@
 import type { SubsystemScreens } from '@/shell/screenTypes';
+import { allOrdersScreen, customerServiceTab } from './commonScreens';
 
 // The four request routes share one form; the route name picks its texts and values.
 const request = () => import('./VoteRequest.vue');
@@ -6,7 +7,7 @@ const request = () => import('./VoteRequest.vue');
 // The screens of this subsystem, attached to the route table by name.
 export const screens = {
   routes: {
-    allorders: () => import('./AllOrders.vue'),
+    allorders: allOrdersScreen,
     orderinfo: () => import('./OrderInfo.vue'),
     lookinglogistics: () => import('./LookingLogistics.vue'),
     logisticsinfowrite: () => import('./LogisticsInfoWrite.vue'),
@@ -21,6 +22,6 @@ export const screens = {
   },
   tabs: {
     // Both of the customer-service tab's entries lead into after-sales: the request list and the feedback request.
-    客服: () => import('./CustomerService.vue'),
+    客服: customerServiceTab,
   },
 } satisfies SubsystemScreens;

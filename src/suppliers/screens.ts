@@ -1,4 +1,5 @@
 import type { SubsystemScreens } from '@/shell/screenTypes';
+import { supplierTab } from './supplierTab';
 
 // The screens of this subsystem, attached to the route table by name.
 export const screens = {
@@ -11,6 +12,6 @@ export const screens = {
     applysupplier: () => import('./ApplySupplier.vue'),
   },
   tabs: {
-    供应商: () => import('./SupplierTab.vue'),
+    供应商: supplierTab,
   },
 } satisfies SubsystemScreens;
