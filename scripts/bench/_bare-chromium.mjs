@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { QUIET_SWITCHES } from '../../e2e/support/browser.ts';
 import { findChromium } from '../../e2e/support/chromium.ts';
 
 // The switches that Playwright's launch gives a headless Chromium and that bear on painting, timers and memory,
@@ -16,12 +17,7 @@ const SWITCHES = [
   '--no-sandbox',
   '--hide-scrollbars',
   '--mute-audio',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...QUIET_SWITCHES,
   '--disable-field-trial-config',
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
