@@ -75,6 +75,23 @@ export function observeLcp(target) {
 export const FIRST_ROW = '.goods-row, .row';
 
 /**
+ * Notes in `window.__shown` the moment the first row of the feed is in the page, from the page itself: the
+ * harness's own polling notices it up to a frame or more later, and what arrived meanwhile would count as
+ * fetched before the feed showed.
+ */
+function observeFirstRow(page) {
+  return page.addInitScript((selector) => {
+    window.__shown = 0;
+    const seen = () => {
+      if (window.__shown || !document.querySelector(selector)) return false;
+      window.__shown = performance.now();
+      return true;
+    };
+    new MutationObserver((_records, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
+  }, FIRST_ROW);
+}
+
+/**
  * One cold load of the home feed in a fresh context: first and largest contentful paint, the scripts and styles
  * (compressed bytes and files) that had arrived before the first paint, and those until the feed showed.
  */
@@ -82,10 +99,11 @@ export async function coldLoad(browser, sandbox, token, profile) {
   const { page, close } = await loggedInPhonePage(browser, sandbox, token);
   try {
     await observeLcp(page);
+    await observeFirstRow(page);
     await throttle(page, profile);
     await page.goto(sandbox.baseUrl);
     await page.locator(FIRST_ROW).first().waitFor({ timeout: 60_000 });
-    const shownAt = await page.evaluate(() => performance.now());
+    const shownAt = await page.evaluate(() => window.__shown);
     // LCP settles on the largest picture of the first screen once it has arrived.
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
     await page.waitForTimeout(500);
