@@ -108,20 +108,23 @@ export async function coldLoad(browser, sandbox, token, profile) {
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
     await page.waitForTimeout(500);
     return await page.evaluate((shown) => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      const entry = performance.getEntriesByName('first-contentful-paint')[0];
+      // What came before the paint is cut at the rendering update that painted it: the entry's start time is when
+      // that frame reached the screen, a frame or more later, by when code asked for right after it may be here.
+      const painted = entry.paintTime ?? entry.startTime;
       const code = performance.getEntriesByType('resource').filter((e) => /\.(js|css)(\?|$)/.test(new URL(e.name).pathname));
       const nav = performance.getEntriesByType('navigation')[0];
       const by = (t) => code.filter((e) => e.responseEnd <= t);
       const sum = (xs) => xs.reduce((n, e) => n + e.encodedBodySize, 0);
       return {
-        fcp,
+        fcp: entry.startTime,
         lcp: window.__lcp,
         shown,
         htmlBytes: nav.encodedBodySize,
-        codeBeforePaint: sum(by(fcp)),
-        filesBeforePaint: by(fcp).length,
+        codeBeforePaint: sum(by(painted)),
+        filesBeforePaint: by(painted).length,
         codeToFeed: sum(by(shown)),
-        filesAfterPaintToFeed: by(shown).length - by(fcp).length,
+        filesAfterPaintToFeed: by(shown).length - by(painted).length,
       };
     }, shownAt);
   } finally {

@@ -28,13 +28,16 @@ export async function run() {
         await page.waitForTimeout(300);
         rounds.push(
           await page.evaluate((shown) => {
-            const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+            const paint = performance.getEntriesByName('first-contentful-paint')[0];
+            const fcp = paint.startTime;
+            // cut at the rendering update that painted it, as the slow-phone section does (_phone.mjs)
+            const painted = paint.paintTime ?? fcp;
             const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
             const isPicture = (e) => e.initiatorType === 'img' || /\.(png|jpe?g|svg|webp)(\?|$)|\/pic\//.test(e.name);
             const sum = (xs) => xs.reduce((n, e) => n + e.transferSize, 0);
             const byShown = entries.filter((e) => e.responseEnd <= shown);
             return {
-              beforePaint: sum(entries.filter((e) => e.responseEnd <= fcp)),
+              beforePaint: sum(entries.filter((e) => e.responseEnd <= painted)),
               toFeed: sum(byShown.filter((e) => !isPicture(e))),
               toFeedPictures: sum(byShown),
               fcp,
