@@ -52,6 +52,27 @@ describe('first screen', () => {
     }
   });
 
+  it('should fetch the common moves one after the other once the feed is done, the goods detail first', async () => {
+    const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
+    try {
+      const chunks: string[] = [];
+      page.on('request', (r) => {
+        const name = /\/assets\/([a-z-]+)-[\w-]+\.js$/.exec(r.url())?.[1];
+        if (name) chunks.push(name);
+      });
+      const last = page.waitForRequest(/\/assets\/order-list-[\w-]+\.js$/);
+      await page.goto(journey.sandbox.baseUrl);
+      await page.locator('.goods-row').first().waitFor();
+      await last;
+      const at = (name: string) => chunks.indexOf(name);
+      expect(at('goods-detail'), chunks.join(' ')).toBeGreaterThan(at('home'));
+      for (const later of ['supplier-tab', 'order-list']) expect(at(later), chunks.join(' ')).toBeGreaterThan(at('goods-detail'));
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('should send the calls of the home feed once each as it starts, ahead of its code, and the call of a goods detail once as the tap starts', async () => {
     const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
     try {

@@ -130,6 +130,8 @@ export function afterFirstScreen(): Promise<void> {
   return firstScreen;
 }
 
+const COMMON_MOVES = [{ route: 'goodsdetail' }, { tab: '供应商' }, { tab: '客服' }, { tab: '清单' }, { tab: '我的' }, { route: 'allorders' }] as const;
+
 /**
  * The chunks of the common moves, fetched once the home feed is done, so a tap finds them here. A start on any other
  * screen leaves them for later still: that screen's own chunks may still be on the way.
@@ -138,5 +140,6 @@ export function warmCommonMoves(): void {
   const ready = feedStart ? afterFirstScreen() : new Promise<void>((resolve) => setTimeout(resolve, DONE_AT_LATEST_MS));
   // After the offline parts, which the frame asks for at the same moment (App.vue): both at once would take every
   // connection of a phone line, and a tap made meanwhile would wait a round trip for its own code and calls.
-  void ready.then(prefetchOfflineParts).then(() => prefetchScreens(['goodsdetail', 'allorders'], ['供应商', '客服', '清单', '我的']));
+  // The goods detail first: it is the move the feed is made for.
+  void ready.then(prefetchOfflineParts).then(() => prefetchScreens(COMMON_MOVES));
 }

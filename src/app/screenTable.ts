@@ -64,10 +64,10 @@ export const tabScreen = (label: TabLabel): ScreenLoader => guardScreen(() => af
  * chunk that fails here is no reason to reload the page under the user, and one that arrives says nothing about
  * the screen that is shown (it must not clear the guard's reload mark).
  */
-export function prefetchScreens(routes: ReadonlyArray<Exclude<RouteName, FrameRoute>>, tabs: readonly TabLabel[]): void {
-  // One screen after the other: all at once, their dozen files would take every connection of a phone line, and a
-  // move made meanwhile would wait behind them for its own code and calls.
+export function prefetchScreens(screens: ReadonlyArray<{ route: Exclude<RouteName, FrameRoute> } | { tab: TabLabel }>): void {
+  // One screen after the other, in the order given: all at once, their dozen files would take every connection of
+  // a phone line, and a move made meanwhile would wait behind them for its own code and calls.
   void (async () => {
-    for (const code of [...tabs.map((t) => () => tabCode(t)), ...routes.map((r) => () => routeCode(r))]) await code().catch(() => undefined);
+    for (const s of screens) await ('tab' in s ? tabCode(s.tab) : routeCode(s.route)).catch(() => undefined);
   })();
 }
