@@ -70,7 +70,7 @@ function clientOrigins(apiBase: string, mapScript: string): Plugin {
 /**
  * Beside every script, style and page the build writes its brotli (quality 11) and gzip (level 9) forms, which the
  * server sends as they are to a browser that takes them. Compressed once here at the highest levels, the first
- * screen's files are a sixth smaller on the line than what a server compresses on the fly at the fast levels it
+ * screen's files are a tenth smaller on the line than what a server compresses on the fly at the fast levels it
  * must use per request.
  */
 export function precompressed(): Plugin {

@@ -11,6 +11,7 @@ import {
 import type { AheadAnswer } from '@/api/ahead';
 import { imgUrl } from '@/components/picture';
 import { isTabLabel, type TabLabel } from '@/shell/homeTabs';
+import { queryValue } from '@/shell/navigation';
 import { perRun, persistent } from '@/shell/storage';
 import { prefetchOfflineParts } from './chunkGuard';
 import { afterFirstPaint, prefetchScreens } from './screenTable';
@@ -48,16 +49,9 @@ export const TAB_CALLS: Record<TabLabel, () => void> = {
   我的: myPageCalls,
 };
 
-/** The first value a route was given under a key, as the screen reads it. */
-const queryValue = (to: RouteLocationNormalized, key: string): string => {
-  const v = to.query[key];
-  const first = Array.isArray(v) ? v[0] : v;
-  return typeof first === 'string' ? first : '';
-};
-
 const ROUTE_CALLS: Partial<Record<string, (to: RouteLocationNormalized) => void>> = {
   goodsdetail: (to) => goodsDetailCalls(String(to.params.id ?? '')),
-  allorders: (to) => orderListCalls(queryValue(to, 'orderStatus')),
+  allorders: (to) => orderListCalls(queryValue(to.query, 'orderStatus')),
 };
 
 /** Whether this start is bound for the home feed with a login: its first picture then closes the first screen. */

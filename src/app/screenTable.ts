@@ -15,8 +15,9 @@ import { guardScreen } from './chunkGuard';
 // the browser then fetches all at once when the screen is first shown.
 //
 // Those lists stay out of the start-up bundle: the table of all attachments (./allScreens.ts) is a chunk of its
-// own. A route's screen asks for it at once (there is nothing else to draw); a home tab's content only once the
-// home screen has painted its frame, so that the first paint waits neither for the table nor for the tab's code.
+// own, which a route's screen asks for at once (there is nothing else to draw). The home tabs and the common
+// moves are reached without it (below); a home tab's content is asked for once the home screen has painted its
+// frame, so that the first paint does not wait for the tab's code.
 
 let painted: Promise<void> | undefined;
 
@@ -55,8 +56,8 @@ const tabCode = (label: TabLabel) => DIRECT_TABS[label]();
 // the screen is, a route's by its screen's header and a tab's by its label (chunkGuard.ts).
 export const routeScreen = (name: Exclude<RouteName, FrameRoute>): ScreenLoader => guardScreen(() => routeCode(name), null);
 
-// The home feed is reached without the table (catalogue/homeTab.ts): its code then goes out right after the paint,
-// in parallel with nothing but its calls, which start-up has sent already (firstScreen.ts).
+// The home feed's code then goes out right after the paint, in parallel with nothing but its calls, which start-up
+// has sent already (firstScreen.ts).
 export const tabScreen = (label: TabLabel): ScreenLoader => guardScreen(() => afterFirstPaint().then(() => tabCode(label)), label);
 
 /**

@@ -1,4 +1,4 @@
-import { START_LOCATION, useRoute, type LocationQueryRaw, type RouteLocationRaw, type Router } from 'vue-router';
+import { START_LOCATION, useRoute, type LocationQuery, type LocationQueryRaw, type RouteLocationRaw, type Router } from 'vue-router';
 import { pathParamNames, ROUTE_TABLE, type PathParamKey, type QueryKey, type RouteName, type StateKey } from './routeTable';
 
 // Navigation operations every screen uses. The router is handed in at start-up, so that this
@@ -169,11 +169,14 @@ export function routeParams(): Record<string, string> {
  */
 export function useQuery<N extends RouteName>(..._routes: [N, ...N[]]): (key: QueryKey<N>) => string {
   const route = useRoute();
-  return (key) => {
-    const v = route.query[key];
-    const first = Array.isArray(v) ? v[0] : v;
-    return typeof first === 'string' ? first : '';
-  };
+  return (key) => queryValue(route.query, key);
+}
+
+/** A query value as screens read it: '' when missing, the first when the key is repeated. */
+export function queryValue(query: LocationQuery, key: string): string {
+  const v = query[key];
+  const first = Array.isArray(v) ? v[0] : v;
+  return typeof first === 'string' ? first : '';
 }
 
 /**
