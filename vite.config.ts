@@ -119,6 +119,7 @@ const screenChunkModules = new Map<string, Set<string>>([...SCREEN_CHUNKS.map(([
 const entryModules = new Set<string>();
 /** The toolkit's index names every component; what passes through it is left to the bundler's own splitting. */
 const TOOLKIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
+const TOOLKIT = /[\\/]node_modules[\\/]vant[\\/]/;
 
 function screenChunks(): Plugin {
   return {
@@ -156,7 +157,9 @@ function screenChunks(): Plugin {
           if (!taken.has(id)) reachedBy.set(id, [...(reachedBy.get(id) ?? []), name]);
         }
       }
-      for (const [id, names] of reachedBy) screenChunkModules.get(names.length > 1 ? SHARED_CHUNK : names[0]!)!.add(id);
+      // The toolkit's parts go to the shared chunk even when one screen of the list needs them: the other screens
+      // take them from the toolkit's index, and would otherwise fetch that screen's chunk with them.
+      for (const [id, names] of reachedBy) screenChunkModules.get(names.length > 1 || TOOLKIT.test(id) ? SHARED_CHUNK : names[0]!)!.add(id);
     },
   };
 }

@@ -73,6 +73,31 @@ describe('first screen', () => {
     }
   });
 
+  it('should leave the line to a tab chosen as soon as the feed shows: what is fetched for later waits until the user is quiet', async () => {
+    const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
+    try {
+      const asked: Array<{ name: string; at: number }> = [];
+      page.on('request', (r) => {
+        const name = /\/assets\/([A-Za-z-]+)-[\w-]+\.js$/.exec(r.url())?.[1];
+        if (name) asked.push({ name, at: Date.now() });
+      });
+      const later = page.waitForRequest(/\/assets\/goods-detail-[\w-]+\.js$/, { timeout: 20_000 });
+      await page.goto(journey.sandbox.baseUrl);
+      await page.locator('.goods-row').first().waitFor();
+      await page.locator('.page-tabbar__item', { hasText: '供应商' }).click();
+      await page.locator('.supplier-row').first().waitFor();
+      const shown = Date.now();
+      await later;
+      const at = (name: string) => asked.find((a) => a.name === name)?.at ?? Number.NaN;
+      // nothing for later went out before the move was done, and it all still comes
+      for (const name of ['offlineParts', 'goods-detail']) expect(at(name), asked.map((a) => a.name).join(' ')).toBeGreaterThan(shown);
+      expect(at('supplier-tab')).toBeLessThan(at('offlineParts'));
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('should send the calls of the home feed once each as it starts, ahead of its code, and the call of a goods detail once as the tap starts', async () => {
     const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
     try {

@@ -3,7 +3,8 @@
 // to its content in the page and painted, with the bytes fetched on the way:
 // - cold: in a fresh context, tapped as soon as the feed's first row shows, so the move's code is not here yet;
 // - cached: tapped again after the first screen has settled, with the move's code already in the page;
-// - cold on the slow phone line (562 ms RTT, 1.5 Mbit/s), also counted in round trips.
+// - cold on the slow phone line (562 ms RTT, 1.5 Mbit/s), also counted in round trips, and in the waves of requests
+//   it waited for one after the other: one wave when its code and calls all travel at once.
 // Each figure is the median of a few taps: on a machine shared with other work one tap alone swings by half.
 import { launchBrowser, loggedInPhonePage, loginToken, startSandbox } from '../../e2e/support/index.ts';
 import { kb, median, ms, throttle, PROFILES } from './_phone.mjs';
@@ -53,7 +54,16 @@ function tapToContent(page, move) {
     await new Promise((r) => requestAnimationFrame(r));
     const took = performance.now() - t0;
     const fetched = performance.getEntriesByType('resource').slice(before).filter((e) => e.startTime >= t0 && e.startTime <= t0 + took);
-    return { ms: took, bytes: fetched.reduce((n, e) => n + e.transferSize, 0), files: fetched.length };
+    // The round trips the move waited for one after the other: a request asked for only once another of the move
+    // had come (a chunk found by a chunk, a call made by the code that came) is one wave later; one that waited for
+    // a connection held by anything else, longer than half of the slow line's round trip, counts a wave more.
+    const wave = new Map();
+    for (const e of [...fetched].sort((a, b) => a.startTime - b.startTime)) {
+      const after = fetched.filter((o) => o !== e && wave.has(o) && o.responseEnd <= e.startTime + 1);
+      const held = e.requestStart > 0 && e.requestStart - e.startTime > 281 ? 1 : 0;
+      wave.set(e, 1 + held + Math.max(0, ...after.map((o) => wave.get(o))));
+    }
+    return { ms: took, bytes: fetched.reduce((n, e) => n + e.transferSize, 0), files: fetched.length, waves: Math.max(0, ...wave.values()) };
   }, move);
 }
 
@@ -119,8 +129,8 @@ export async function run() {
       const slow = await medianOf(() => cold(browser, sandbox, token, move, PROFILES.slow));
       const a = again[move.name];
       rows.push({
-        measure: `${move.name}: cached | cold (bytes, files) | cold on the slow line (round trips of 562 ms)`,
-        value: `${ms(a.ms)} | ${ms(fast.ms)} (${kb(fast.bytes)}, ${fast.files}) | ${ms(slow.ms)} (${(slow.ms / 562).toFixed(1)})`,
+        measure: `${move.name}: cached | cold (bytes, files) | cold on the slow line (in 562 ms round trips; waves of requests)`,
+        value: `${ms(a.ms)} | ${ms(fast.ms)} (${kb(fast.bytes)}, ${fast.files}) | ${ms(slow.ms)} (${(slow.ms / 562).toFixed(1)}; ${slow.waves})`,
       });
     }
     return rows;

@@ -17,7 +17,7 @@ vi.mock('./tabs', async (orig) => {
 // The calls each tab's content makes as it is created, sent as the tab is chosen: recorded, not sent.
 const sentAhead: string[] = [];
 vi.mock('./firstScreen', () => ({
-  TAB_CALLS: new Proxy({}, { get: (_t, label: string) => () => sentAhead.push(label) }),
+  chooseTab: (label: string) => sentAhead.push(label),
 }));
 
 const { default: PageTabbar } = await import('./PageTabbar.vue');

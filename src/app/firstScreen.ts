@@ -82,8 +82,9 @@ export function guardFirstScreen(router: Router): void {
     const loggedIn = persistent.get('token') !== '';
     if (from === START_LOCATION && to.name === 'home') {
       if (!loggedIn) return { name: 'login', query: { redirect: to.fullPath }, replace: true };
-    } else if (loggedIn && typeof to.name === 'string') {
-      ROUTE_CALLS[to.name]?.(to);
+    } else {
+      noteMove();
+      if (loggedIn && typeof to.name === 'string') ROUTE_CALLS[to.name]?.(to);
     }
     return true;
   });
@@ -124,16 +125,60 @@ export function afterFirstScreen(): Promise<void> {
   return firstScreen;
 }
 
+/**
+ * What is fetched for later waits this long after the user's latest move (a tab chosen, a screen opened), and after
+ * the first screen is done: a move's code and calls then have every connection of a phone line to themselves. A
+ * round trip there is over half a second, and a move's files and calls take about two of them.
+ */
+const QUIET_MS = 2000;
+
+let lastMove = Number.NEGATIVE_INFINITY;
+let firstScreenDoneAt: number | undefined;
+
+/** Notes that the user has just made a move: what is fetched for later holds off for a while (see `whenQuiet`). */
+export function noteMove(): void {
+  lastMove = performance.now();
+}
+
+/** A home tab chosen by the user: a move, and its content's calls sent at once. */
+export function chooseTab(label: TabLabel): void {
+  noteMove();
+  TAB_CALLS[label]();
+}
+
+/**
+ * Settles once the first screen is done and the user has made no move for a while. Each thing fetched for later
+ * waits for it before it starts, so at most one of them is ever on the line when the user taps.
+ */
+export async function whenQuiet(): Promise<void> {
+  await afterFirstScreen();
+  // the first screen done counts as a move: the first tap mostly follows it closely
+  firstScreenDoneAt ??= performance.now();
+  lastMove = Math.max(lastMove, firstScreenDoneAt);
+  for (;;) {
+    const wait = lastMove + QUIET_MS - performance.now();
+    if (wait <= 0) return;
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+}
+
 const COMMON_MOVES = [{ route: 'goodsdetail' }, { tab: '供应商' }, { tab: '客服' }, { tab: '清单' }, { tab: '我的' }, { route: 'allorders' }] as const;
 
 /**
- * The chunks of the common moves, fetched once the home feed is done, so a tap finds them here. A start on any other
- * screen leaves them for later still: that screen's own chunks may still be on the way.
+ * What the app fetches for later, one piece after the other and each once the user is quiet: the offline parts
+ * (the frame asks for them at the same moment, App.vue), the chunks of the common moves so a tap finds them here,
+ * the goods detail first as the move the feed is made for, and last the service worker, whose copies of every file
+ * would otherwise hold the line for seconds. A start on any other screen leaves the moves for later still: that
+ * screen's own chunks may still be on the way.
  */
 export function warmCommonMoves(): void {
-  const ready = feedStart ? afterFirstScreen() : new Promise<void>((resolve) => setTimeout(resolve, DONE_AT_LATEST_MS));
-  // After the offline parts, which the frame asks for at the same moment (App.vue): both at once would take every
-  // connection of a phone line, and a tap made meanwhile would wait a round trip for its own code and calls.
-  // The goods detail first: it is the move the feed is made for.
-  void ready.then(prefetchOfflineParts).then(() => prefetchScreens(COMMON_MOVES));
+  const ready = feedStart ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, DONE_AT_LATEST_MS));
+  void (async () => {
+    await ready;
+    await whenQuiet();
+    const parts = await prefetchOfflineParts();
+    await prefetchScreens(COMMON_MOVES, whenQuiet);
+    await whenQuiet();
+    parts?.registerServiceWorker();
+  })();
 }

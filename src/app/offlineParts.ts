@@ -4,12 +4,13 @@ import ScreenUnavailable from './ScreenUnavailable.vue';
 import { registerServiceWorker } from './serviceWorker';
 
 // What the app shows without a line, and the worker that keeps its files, in one chunk of its own: fetched once
-// the first screen has painted (so the first screen's bundle does not carry it) and precached by the worker, so it
+// the first screen is done (so the first screen's bundle does not carry it) and precached by the worker, so it
 // is at hand when the line goes.
 
-/** Registers the worker and puts the offline notice into the app's column. */
+export { registerServiceWorker };
+
+/** Puts the offline notice into the app's column. */
 export function start(): void {
-  registerServiceWorker();
   const column = document.querySelector('#app .app-column') ?? document.body;
   createApp(OfflineNotice).mount(column.appendChild(document.createElement('div')));
 }

@@ -63,12 +63,17 @@ export const tabScreen = (label: TabLabel): ScreenLoader => guardScreen(() => af
 /**
  * Fetches the code of screens the user has not opened, so that a tap finds it here. Outside the chunk guard: a
  * chunk that fails here is no reason to reload the page under the user, and one that arrives says nothing about
- * the screen that is shown (it must not clear the guard's reload mark).
+ * the screen that is shown (it must not clear the guard's reload mark). Settles when all have come or failed.
  */
-export function prefetchScreens(screens: ReadonlyArray<{ route: Exclude<RouteName, FrameRoute> } | { tab: TabLabel }>): void {
-  // One screen after the other, in the order given: all at once, their dozen files would take every connection of
-  // a phone line, and a move made meanwhile would wait behind them for its own code and calls.
-  void (async () => {
-    for (const s of screens) await ('tab' in s ? tabCode(s.tab) : routeCode(s.route)).catch(() => undefined);
-  })();
+export async function prefetchScreens(
+  screens: ReadonlyArray<{ route: Exclude<RouteName, FrameRoute> } | { tab: TabLabel }>,
+  before: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  // One screen after the other, in the order given, each once `before` lets it: all at once, their dozen files
+  // would take every connection of a phone line, and a move made meanwhile would wait behind them for its own
+  // code and calls.
+  for (const s of screens) {
+    await before();
+    await ('tab' in s ? tabCode(s.tab) : routeCode(s.route)).catch(() => undefined);
+  }
 }
