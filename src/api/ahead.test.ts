@@ -83,6 +83,21 @@ describe('calls sent ahead', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('should give the body of an answer sent ahead without waiting once it has come, and only then', async () => {
+    const answer = ahead.sendAhead('a/now', { pageNumber: 1 });
+    expect(ahead.landedAhead('a/now', { pageNumber: 1 })).toBeUndefined();
+    await answer;
+    await vi.waitFor(() => expect(ahead.landedAhead('a/now', { pageNumber: 1 })).toEqual({ body: { n: 1, url: '/api/a/now?pageNumber=1' } }));
+    expect(ahead.landedAhead('a/now', { pageNumber: 2 })).toBeUndefined();
+    // Still the screen's own call's to take.
+    expect(await http.get('a/now', { pageNumber: 1 })).toMatchObject({ n: 1 });
+    expect(ahead.landedAhead('a/now', { pageNumber: 1 })).toBeUndefined();
+    const refusal = ahead.sendAhead('status/403');
+    await refusal;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ahead.landedAhead('status/403')).toBeUndefined();
+  });
+
   // Paths of their own: what these send ahead is never taken, and must not answer a later test's call.
   it.each([
     ['nothing sent ahead', () => undefined, 'a/none', 0],

@@ -23,6 +23,8 @@ export interface AheadAnswer {
 const TIME_OUT_MS = 10_000;
 
 const pending = new Map<string, Promise<AheadAnswer>>();
+/** The answers that have come, by their pending promise: a screen created after one came can show it at once. */
+const landed = new WeakMap<Promise<AheadAnswer>, AheadAnswer>();
 
 // The token is part of the key: a call sent ahead under another login is not the same call.
 const keyOf = (url: string, token: string): string => `${token}\n${url}`;
@@ -53,7 +55,10 @@ export function sendAhead(path: string, query?: WireRecord): Promise<AheadAnswer
     return { status: res.status, statusText: res.statusText, headers, body: await res.text() };
   });
   // A failure is the taker's to report; one that nobody takes is dropped with the answer.
-  answer.catch(() => undefined).finally(() => clearTimeout(timer));
+  answer
+    .then((a) => void landed.set(answer, a))
+    .catch(() => undefined)
+    .finally(() => clearTimeout(timer));
   pending.set(key, answer);
   setTimeout(() => {
     if (pending.get(key) === answer) pending.delete(key);
@@ -69,10 +74,27 @@ export function sendAhead(path: string, query?: WireRecord): Promise<AheadAnswer
 export function peekAhead(path: string, query?: WireRecord): Promise<unknown> {
   const answer = pending.get(keyOf(callUrl(API_BASE, path, query), callHooks().token()));
   if (!answer) return Promise.reject(new Error('not sent ahead'));
-  return answer.then((a) => {
-    if (a.status !== 200 || !(a.headers['content-type'] ?? '').includes('application/json')) throw new Error(`answered ${a.status}`);
-    return JSON.parse(a.body) as unknown;
-  });
+  return answer.then(bodyOf);
+}
+
+function bodyOf(a: AheadAnswer): unknown {
+  if (a.status !== 200 || !(a.headers['content-type'] ?? '').includes('application/json')) throw new Error(`answered ${a.status}`);
+  return JSON.parse(a.body) as unknown;
+}
+
+/**
+ * As `peekAhead`, without waiting: the body where the answer has already come (200 with JSON), so a screen can
+ * show it in its first render; undefined otherwise.
+ */
+export function landedAhead(path: string, query?: WireRecord): { body: unknown } | undefined {
+  const answer = pending.get(keyOf(callUrl(API_BASE, path, query), callHooks().token()));
+  const come = answer && landed.get(answer);
+  if (!come) return undefined;
+  try {
+    return { body: bodyOf(come) };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The answer of the call sent ahead to this address with this token, taken out so no other call gets it. */

@@ -15,7 +15,7 @@ import {
   type SkuPageQuery,
   type WireId,
 } from '@contract/catalogue';
-import { peekAhead } from './ahead';
+import { landedAhead, peekAhead } from './ahead';
 import { withDeviceCopy } from './deviceCopies';
 import { send } from './http';
 import { asEnvelope, asList, asPage, asRecord, isObject, text, type PageResult, type ResultEnvelope } from './shape';
@@ -181,6 +181,29 @@ export const findProductCategory = (early?: (categories: ProductCategory[]) => v
 export function findProductSkuPage(q: SkuPageQuery, early?: (page: PageResult<SkuRow>) => void): Promise<PageResult<SkuRow>> {
   const values = { isStar: q.isStar, categoryCode: q.categoryCode, searchName: q.searchName, pageNumber: q.pageNumber, pageSize: q.pageSize };
   return withDeviceCopy(P.findProductSkuPage.path, values, () => send(P.findProductSkuPage, values), (body) => asPage(P.findProductSkuPage.path, body, toSkuRow), early);
+}
+
+/**
+ * The page `findProductSkuPage` answers with these values, where its call was sent ahead: shown while the
+ * screen's own call, which takes the same answer, is still to come. The page itself where the answer has already
+ * come, so the screen's first render shows it; else a promise, which rejects where nothing was sent ahead.
+ */
+export function skuPageSentAhead(q: SkuPageQuery): PageResult<SkuRow> | Promise<PageResult<SkuRow>> {
+  const values = { isStar: q.isStar, categoryCode: q.categoryCode, searchName: q.searchName, pageNumber: q.pageNumber, pageSize: q.pageSize };
+  const read = (body: unknown): PageResult<SkuRow> => {
+    // A body that is no page is the screen's own call to log and report.
+    if (!isObject(body) || !Array.isArray(body.rows)) throw new Error('not a page');
+    return asPage(P.findProductSkuPage.path, body, toSkuRow);
+  };
+  const come = landedAhead(P.findProductSkuPage.path, values);
+  if (come) {
+    try {
+      return read(come.body);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+  return peekAhead(P.findProductSkuPage.path, values).then(read);
 }
 
 export const findProductInfo = (productId: WireId): Promise<ProductInfo> => send(P.findProductInfo, { productId }).then(toProductInfo);

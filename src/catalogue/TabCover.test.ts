@@ -9,8 +9,8 @@ import { deferred, page, skuRow } from './testing';
 // happy-dom lays nothing out: `near` says whether the end of the list is in view. It is only true for the moment
 // of one check, so a test says exactly when the end-of-list trigger fires.
 let near = false;
-vi.mock('@/components/endless', () => ({ scrollParentOf: () => window, checkNearEnd: () => near }));
-vi.mock('@/api/catalogue', () => ({ findProductCategory: vi.fn(), findProductSkuPage: vi.fn(), findProductSkuLogPage: vi.fn() }));
+vi.mock('@/components/endless', () => ({ scrollParentOf: () => window, checkNearEnd: () => near, isHidden: () => false }));
+vi.mock('@/api/catalogue', () => ({ findProductCategory: vi.fn(), findProductSkuPage: vi.fn(), findProductSkuLogPage: vi.fn(), skuPageSentAhead: vi.fn() }));
 vi.mock('@/api/account', () => ({ getNoticeList: vi.fn() }));
 const api = vi.mocked(await import('@/api/catalogue'));
 const account = vi.mocked(await import('@/api/account'));
@@ -60,6 +60,7 @@ beforeEach(() => {
   api.findProductSkuPage.mockImplementation(async (q) => page([skuRow(q.pageNumber * 10 + 1), skuRow(q.pageNumber * 10 + 2)], q.pageNumber < 5));
   api.findProductSkuLogPage.mockResolvedValue(page([skuRow(9, { productImgUrls: 'x.png' }) as never], false));
   account.getNoticeList.mockResolvedValue([]);
+  api.skuPageSentAhead.mockImplementation(() => Promise.reject(new Error('not sent ahead')));
 });
 
 describe('tab-cover feed', () => {
@@ -76,6 +77,23 @@ describe('tab-cover feed', () => {
     expect(w.findAll('.goods-row')).toHaveLength(3);
     expect(w.find('.tab-cover__day').attributes('src')).toBe('static/img/day_img.png');
     expect(w.find('.tab-cover__title').text()).toMatch(/^星期[日一二三四五六]/);
+  });
+
+  it('should show a first page sent ahead in its first render, and still ask for it at the first check', async () => {
+    api.skuPageSentAhead.mockReturnValue(page([skuRow(1), skuRow(2)], true));
+    const own = deferred<ReturnType<typeof page>>();
+    api.findProductSkuPage.mockReturnValueOnce(own.promise as never);
+    // The end is out of view: the rows shown early do not count as the list's own.
+    const { w } = await mountTab(DESKTOP, false);
+    expect(api.skuPageSentAhead).toHaveBeenCalledWith({ isStar: '', categoryCode: '', pageNumber: 1, pageSize: 6 });
+    expect(w.findAll('.goods-row')).toHaveLength(2);
+    expect(feedCalls()).toEqual([{ isStar: '', categoryCode: '', pageNumber: 1, pageSize: 6 }]);
+    own.resolve(page([skuRow(1), skuRow(2), skuRow(3)], true));
+    await flushPromises();
+    expect(w.find('.tab-cover__count').element.textContent).toBe('新品3件 ');
+    // Counted now: the next trigger asks for the second page.
+    await scrollToEnd();
+    expect(feedCalls().map((q) => q.pageNumber)).toEqual([1, 2]);
   });
 
   it.each([

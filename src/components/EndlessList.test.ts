@@ -11,6 +11,7 @@ const scroller = new EventTarget();
 vi.mock('./endless', () => ({
   scrollParentOf: () => scroller,
   checkNearEnd: () => near,
+  isHidden: () => false,
 }));
 const { default: EndlessList } = await import('./EndlessList.vue');
 
@@ -82,6 +83,28 @@ describe('endless list component', () => {
     await flushPromises();
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 1, 1]);
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['a']);
+  });
+
+  it('should render only the lines a screen holds before it is placed, and load rows shown early although the end is out of reach', async () => {
+    answers = [{ rows: ['a', 'b', 'c', 'd', 'e', 'f'], isNext: true }];
+    near = false;
+    let list!: List<string>;
+    const Host = defineComponent({
+      setup() {
+        list = useEndlessList<string>({ fetchPage: fetchPage as never, pageSize: 6, firstPageAhead: { rows: ['a', 'b', 'c', 'd', 'e', 'f'], isNext: true } });
+        // Two lines of the estimate fill the window.
+        return () =>
+          h(EndlessList as unknown as Component, { list, lineEstimate: window.innerHeight / 2 }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) });
+      },
+    });
+    const w = mount(Host);
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b']);
+    expect((w.find('.endless-list__spacer').element as HTMLElement).style.height).toBe(`${2 * window.innerHeight}px`);
+    await flushPromises();
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    expect(list.provisional.value).toBe(false);
+    // happy-dom lays nothing out: with no place to go by, every line is in the page.
+    expect(w.findAll('.row')).toHaveLength(6);
   });
 
   it('should show the empty text in place of the rows when the list ended without any', async () => {

@@ -57,3 +57,8 @@ export function visibleSpan(list: Element, scroller: Element | Window): { top: n
   const top = viewTop - box.top;
   return { top, bottom: top + viewHeight };
 }
+
+/** The height of the visible area as far as it is known before any layout: the window's. */
+export function screenHeight(): number {
+  return window.innerHeight > 0 ? window.innerHeight : 800;
+}

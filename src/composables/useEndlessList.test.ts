@@ -252,6 +252,20 @@ describe('endless list with its first page sent ahead', () => {
     expect(list.items.value).toEqual(shown);
   });
 
+  it.each([
+    ['already here', (p: PageResult<string>) => p],
+    ['arriving while the first load is out', (p: PageResult<string>) => Promise.resolve(p)],
+  ] as const)('should show one %s as not yet the list\'s own, until its first answer', async (_when, give) => {
+    const server = pendingServer();
+    const { list } = make(server, { firstPageAhead: give(page('a1')) });
+    list.trigger();
+    await flush();
+    expect([list.items.value, list.provisional.value, list.page.value]).toEqual([['a1'], true, 1]);
+    server.answer(0, true);
+    await flush();
+    expect([list.items.value, list.provisional.value]).toEqual([['p1a', 'p1b'], false]);
+  });
+
   it('should show nothing for one that failed, and load as usual', async () => {
     const server = pendingServer();
     const ahead = deferred();

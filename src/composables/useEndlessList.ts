@@ -33,9 +33,9 @@ export interface EndlessListOptions<T> {
    * The first page, on its way before the list asks for it (its call sent ahead by the move that opened the
    * screen). Shown as soon as it is here, as an early copy is, so that the list's merge of its first trigger
    * does not hold back rows that have come; the list's own first load then takes the same answer. A rejection
-   * shows nothing.
+   * shows nothing; a page that is already here is in the list from the start.
    */
-  firstPageAhead?: Promise<PageResult<T>>;
+  firstPageAhead?: PageResult<T> | Promise<PageResult<T>>;
 }
 
 export interface EndlessList<T> {
@@ -48,6 +48,11 @@ export interface EndlessList<T> {
   total: Ref<number | undefined>;
   /** Bumped by every restart; an answer of an older generation is dropped. */
   readonly generation: Ref<number>;
+  /**
+   * The rows shown are an early copy or a first page sent ahead, not yet an answer of the list's own: to the
+   * end-of-list trigger the list still counts as empty, so its first load runs as it would have.
+   */
+  readonly provisional: Ref<boolean>;
   readonly distance: number;
   /** The end-of-list trigger (scrolling, or the list first shown): loads, through the merge when there is one. */
   trigger(): void;
@@ -72,17 +77,19 @@ export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T
   let mergeTimer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
   /** The rows shown are an early copy of the first page, not yet an answer: the next answer replaces them. */
-  let provisional = false;
+  const provisional = ref(false);
+  /** An answer has been taken in since the list was created. */
+  let answered = false;
 
-  options.firstPageAhead?.then(
-    (copy) => {
-      // Only into the list as it was created, while nothing else is in it.
-      if (generation.value !== 0 || disposed || items.value.length > 0 || page.value !== firstPage - 1) return;
-      provisional = true;
-      items.value = [...copy.rows];
-    },
-    () => undefined,
-  );
+  const showAhead = (copy: PageResult<T>): void => {
+    // Only into the list as it was created, while nothing else is in it; its own first load may be out.
+    if (generation.value !== 0 || disposed || answered || items.value.length > 0) return;
+    provisional.value = true;
+    items.value = [...copy.rows];
+  };
+  const ahead = options.firstPageAhead;
+  if (ahead instanceof Promise) ahead.then(showAhead, () => undefined);
+  else if (ahead) showAhead(ahead);
 
   function clearMerge(): void {
     if (mergeTimer !== null) clearTimeout(mergeTimer);
@@ -97,8 +104,8 @@ export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T
     if (advance === 'request') page.value = asked;
     // Only a first page is shown early, and only while nothing else is: a copy never mixes with answered rows.
     const early = (copy: PageResult<T>): void => {
-      if (gen !== generation.value || disposed || asked !== firstPage || (items.value.length > 0 && !provisional)) return;
-      provisional = true;
+      if (gen !== generation.value || disposed || asked !== firstPage || (items.value.length > 0 && !provisional.value)) return;
+      provisional.value = true;
       items.value = [...copy.rows];
     };
     let answer: PageResult<T>;
@@ -112,9 +119,10 @@ export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T
       return;
     }
     if (gen !== generation.value || disposed) return;
+    answered = true;
     if (advance === 'answer') page.value = asked;
-    if (provisional) {
-      provisional = false;
+    if (provisional.value) {
+      provisional.value = false;
       items.value = [...answer.rows];
     } else {
       items.value.push(...answer.rows);
@@ -141,7 +149,7 @@ export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T
   function reset(): void {
     clearMerge();
     generation.value += 1;
-    provisional = false;
+    provisional.value = false;
     items.value = [];
     page.value = firstPage - 1;
     total.value = undefined;
@@ -160,5 +168,5 @@ export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T
     });
   }
 
-  return { items, state, page, total, generation, distance: options.distance ?? 10, trigger, load, restart, reset };
+  return { items, state, page, total, generation, provisional, distance: options.distance ?? 10, trigger, load, restart, reset };
 }
