@@ -1,8 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { nextTick, ref } from 'vue';
 import { API_BASE } from '@/settings';
 import AppPicture from './AppPicture.vue';
-import { DEFAULT_IMG, DEFAULT_LOGO } from './picture';
+import { DEFAULT_IMG, DEFAULT_LOGO, LAZY_PICTURES_HELD } from './picture';
 
 const src = (w: ReturnType<typeof mount>) => w.find('img').attributes('src');
 
@@ -48,5 +49,17 @@ describe('picture with fallback', () => {
     // A record without its name must not leave a picture that a screen reader reads out by its address.
     const nameless = mount(AppPicture, { props: { path: 'a.png', alt: undefined as unknown as string } });
     expect(nameless.find('img').attributes('alt')).toBe('');
+  });
+
+  it('should ask for a lazy picture only once the list above it lets its lazy pictures go, and an eager one at once', async () => {
+    const held = ref(true);
+    const provide = { [LAZY_PICTURES_HELD as symbol]: held };
+    const lazy = mount(AppPicture, { props: { path: 'a.png', alt: '', loading: 'lazy' }, global: { provide } });
+    const eager = mount(AppPicture, { props: { path: 'b.png', alt: '', loading: 'eager' }, global: { provide } });
+    expect([lazy.find('img').attributes('src'), lazy.find('img').attributes('loading')]).toEqual([undefined, 'lazy']);
+    expect(src(eager)).toBe(`${API_BASE}b.png`);
+    held.value = false;
+    await nextTick();
+    expect(src(lazy)).toBe(`${API_BASE}a.png`);
   });
 });

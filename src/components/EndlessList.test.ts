@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import type { PageResult } from '@contract/envelope';
-import { useEndlessList, type EndlessList as List } from '@/composables/useEndlessList';
+import { useEndlessList, type EndlessList as List, type EndlessListOptions } from '@/composables/useEndlessList';
 import { ANNOUNCE_DELAY_MS } from '@/shell/toolkit';
 
 // happy-dom lays nothing out, so the geometry is the test's: `near` says whether the end is within reach.
@@ -18,11 +18,11 @@ const { default: EndlessList } = await import('./EndlessList.vue');
 let answers: Array<PageResult<string> | Error>;
 let fetchPage: ReturnType<typeof vi.fn>;
 
-function mountList(props: Record<string, unknown> = {}) {
+function mountList(props: Record<string, unknown> = {}, options: Partial<EndlessListOptions<string>> = {}) {
   let list!: List<string>;
   const Host = defineComponent({
     setup() {
-      list = useEndlessList<string>({ fetchPage: fetchPage as never, pageSize: 2 });
+      list = useEndlessList<string>({ fetchPage: fetchPage as never, pageSize: 2, ...options });
       return () =>
         h(EndlessList as unknown as Component, { list, ...props }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) });
     },
@@ -88,16 +88,12 @@ describe('endless list component', () => {
   it('should render only the lines a screen holds before it is placed, and load rows shown early although the end is out of reach', async () => {
     answers = [{ rows: ['a', 'b', 'c', 'd', 'e', 'f'], isNext: true }];
     near = false;
-    let list!: List<string>;
-    const Host = defineComponent({
-      setup() {
-        list = useEndlessList<string>({ fetchPage: fetchPage as never, pageSize: 6, firstPageAhead: { rows: ['a', 'b', 'c', 'd', 'e', 'f'], isNext: true } });
-        // Two lines of the estimate fill the window.
-        return () =>
-          h(EndlessList as unknown as Component, { list, lineEstimate: window.innerHeight / 2 }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) });
-      },
-    });
-    const w = mount(Host);
+    // Two lines of the estimate fill the window.
+    const { w, list: listOf } = mountList(
+      { lineEstimate: window.innerHeight / 2 },
+      { pageSize: 6, firstPageAhead: { rows: ['a', 'b', 'c', 'd', 'e', 'f'], isNext: true } },
+    );
+    const list = listOf();
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b']);
     expect((w.find('.endless-list__spacer').element as HTMLElement).style.height).toBe(`${2 * window.innerHeight}px`);
     await flushPromises();

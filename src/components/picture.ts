@@ -1,3 +1,4 @@
+import type { InjectionKey, Ref } from 'vue';
 import { API_BASE } from '@/settings';
 
 // The picture rule: a stored path is shown from the base URL followed directly by the path;
@@ -26,3 +27,9 @@ export function imgLogoUrl(path: unknown): string {
 export function joinedUrl(path: unknown): string {
   return API_BASE + (typeof path === 'string' ? path : '');
 }
+
+/**
+ * While true, the lazy pictures below it are not asked for yet: a list holds them until its first screen has
+ * painted, so the pictures of the rows around it do not share the line with that screen's own first picture.
+ */
+export const LAZY_PICTURES_HELD: InjectionKey<Readonly<Ref<boolean>>> = Symbol('lazy pictures held');
