@@ -98,6 +98,16 @@ describe('tab-cover feed', () => {
 
   it.each([
     ['Mozilla/5.0 (Linux; Android 13; Pixel 7)', 1],
+    [DESKTOP, 0],
+  ])('with the user agent %s and a first page sent ahead, should ask %i page(s) as the tab is created', (ua, asked) => {
+    api.skuPageSentAhead.mockReturnValue(page([skuRow(1)], true));
+    setPlatform(createFakePlatform({ userAgent: ua }));
+    mount(TabCover, { global: { stubs: { EndlessList: true } } });
+    expect(api.findProductSkuPage).toHaveBeenCalledTimes(asked);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7)', 1],
     ['Mozilla/5.0 (Linux; U; Adr 4.0; zh-cn) UCBrowser', 1],
     [DESKTOP, 0],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 0],
