@@ -129,7 +129,7 @@ export async function run() {
       const slow = await medianOf(() => cold(browser, sandbox, token, move, PROFILES.slow));
       const a = again[move.name];
       rows.push({
-        measure: `${move.name}: cached | cold (bytes, files) | cold on the slow line (in 562 ms round trips; waves of requests)`,
+        measure: `${move.name}: cached | cold (bytes, files) | slow line (in 562 ms round trips; request waves)`,
         value: `${ms(a.ms)} | ${ms(fast.ms)} (${kb(fast.bytes)}, ${fast.files}) | ${ms(slow.ms)} (${(slow.ms / 562).toFixed(1)}; ${slow.waves})`,
       });
     }
