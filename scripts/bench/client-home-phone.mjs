@@ -1,7 +1,8 @@
 // The home feed's first screen on a slow phone, side by side with the floor (a bare Vite + Vue + Vant screen of
 // the same rows, built in this run from scripts/bench/floor/), both served the same way by a fresh sandbox:
 // largest contentful paint at CPU 4x without and with the network of a slow 4G phone, and the scripts and styles
-// that travel before the first paint and until the feed shows. Medians of five cold loads each.
+// that travel before the first paint and until the feed shows. Medians of five cold loads each, the app's and the
+// floor's in turn.
 import { launchBrowser, loginToken, startSandbox } from '../../e2e/support/index.ts';
 import { buildFloor, coldLoad, kb, median, ms, PROFILES, seconds } from './_phone.mjs';
 
@@ -9,28 +10,34 @@ export const title = 'home on a slow phone, beside the floor';
 
 const ROUNDS = 5;
 
-async function measure(serve) {
+/** A fresh sandbox serving the app (no folder) or the floor, with a browser and a login of its own. */
+async function side(serve) {
   const sandbox = await startSandbox({}, serve);
   const browser = await launchBrowser();
-  try {
-    const token = await loginToken(sandbox);
-    const out = {};
-    for (const [name, profile] of Object.entries(PROFILES)) {
-      const rounds = [];
-      for (let i = 0; i < ROUNDS; i++) rounds.push(await coldLoad(browser, sandbox, token, profile));
-      out[name] = Object.fromEntries(Object.keys(rounds[0]).map((k) => [k, median(rounds.map((r) => r[k]))]));
-    }
-    return out;
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
+  const token = await loginToken(sandbox);
+  return { sandbox, browser, token, close: async () => (await browser.close(), await sandbox.close()) };
 }
+
+const medians = (rounds) => Object.fromEntries(Object.keys(rounds[0]).map((k) => [k, median(rounds.map((r) => r[k]))]));
 
 export async function run() {
   const floorDir = await buildFloor();
-  const app = await measure(undefined);
-  const floor = await measure(floorDir);
+  const sides = { app: await side(undefined), floor: await side(floorDir) };
+  const app = {};
+  const floor = {};
+  try {
+    for (const [name, profile] of Object.entries(PROFILES)) {
+      // The app's and the floor's loads take turns, so that what else the machine does at a time weighs on both.
+      const rounds = { app: [], floor: [] };
+      for (let i = 0; i < ROUNDS; i++) {
+        for (const [which, s] of Object.entries(sides)) rounds[which].push(await coldLoad(s.browser, s.sandbox, s.token, profile));
+      }
+      app[name] = medians(rounds.app);
+      floor[name] = medians(rounds.floor);
+    }
+  } finally {
+    for (const s of Object.values(sides)) await s.close();
+  }
   const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
   const rows = [];
   for (const [name, profile] of Object.entries(PROFILES)) {
