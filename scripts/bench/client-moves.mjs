@@ -95,6 +95,10 @@ async function cached(browser, sandbox, token) {
     await throttle(page, PROFILES.fast);
     await page.goto(sandbox.baseUrl);
     await page.locator('.goods-row').first().waitFor();
+    // Settled: what the app fetches for later once the user is quiet has come, the order list's code last of it,
+    // so that no such fetch is read and run in the middle of a timed tap.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/order-list-[\w-]+\.js$/.test(e.name)), undefined, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
     for (const move of MOVES) {
       // Once to bring its code, then the timed taps; back to where it started after each.
       const taps = [];
