@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loggedInPhonePage, useJourney } from './support';
 
@@ -8,6 +9,16 @@ import { loggedInPhonePage, useJourney } from './support';
 const BUDGET_BYTES = 64 * 1024;
 
 const journey = useJourney();
+
+/** The app's chunks as the page asks for them, by name, with the moment each is asked for. */
+function chunkRequests(page: Page): Array<{ name: string; at: number }> {
+  const asked: Array<{ name: string; at: number }> = [];
+  page.on('request', (r) => {
+    const name = /\/assets\/([A-Za-z-]+)-[\w-]+\.js$/.exec(r.url())?.[1];
+    if (name) asked.push({ name, at: Date.now() });
+  });
+  return asked;
+}
 
 interface Fetched {
   name: string;
@@ -55,15 +66,12 @@ describe('first screen', () => {
   it('should fetch the common moves one after the other once the feed is done, the goods detail first', async () => {
     const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
     try {
-      const chunks: string[] = [];
-      page.on('request', (r) => {
-        const name = /\/assets\/([a-z-]+)-[\w-]+\.js$/.exec(r.url())?.[1];
-        if (name) chunks.push(name);
-      });
+      const asked = chunkRequests(page);
       const last = page.waitForRequest(/\/assets\/order-list-[\w-]+\.js$/);
       await page.goto(journey.sandbox.baseUrl);
       await page.locator('.goods-row').first().waitFor();
       await last;
+      const chunks = asked.map((a) => a.name);
       const at = (name: string) => chunks.indexOf(name);
       expect(at('goods-detail'), chunks.join(' ')).toBeGreaterThan(at('home'));
       for (const later of ['supplier-tab', 'order-list']) expect(at(later), chunks.join(' ')).toBeGreaterThan(at('goods-detail'));
@@ -76,11 +84,7 @@ describe('first screen', () => {
   it('should leave the line to a tab chosen as soon as the feed shows: what is fetched for later waits until the user is quiet', async () => {
     const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
     try {
-      const asked: Array<{ name: string; at: number }> = [];
-      page.on('request', (r) => {
-        const name = /\/assets\/([A-Za-z-]+)-[\w-]+\.js$/.exec(r.url())?.[1];
-        if (name) asked.push({ name, at: Date.now() });
-      });
+      const asked = chunkRequests(page);
       const later = page.waitForRequest(/\/assets\/goods-detail-[\w-]+\.js$/, { timeout: 20_000 });
       await page.goto(journey.sandbox.baseUrl);
       await page.locator('.goods-row').first().waitFor();

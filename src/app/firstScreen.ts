@@ -100,7 +100,7 @@ let firstScreen: Promise<void> | undefined;
  * offline parts and the service worker's copies) does not share the line with it. The home feed is done when its
  * high-priority picture has come (or failed); any other first screen once it has painted and the page is idle.
  */
-export function afterFirstScreen(): Promise<void> {
+function afterFirstScreen(): Promise<void> {
   firstScreen ??= new Promise<void>((resolve) => {
     const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200));
     let settled = false;
@@ -133,7 +133,8 @@ export function afterFirstScreen(): Promise<void> {
 const QUIET_MS = 2000;
 
 let lastMove = Number.NEGATIVE_INFINITY;
-let firstScreenDoneAt: number | undefined;
+/** The first screen done, noted as a move: the first tap mostly follows it closely. */
+let firstScreenNoted: Promise<void> | undefined;
 
 /** Notes that the user has just made a move: what is fetched for later holds off for a while (see `whenQuiet`). */
 export function noteMove(): void {
@@ -151,10 +152,7 @@ export function chooseTab(label: TabLabel): void {
  * waits for it before it starts, so at most one of them is ever on the line when the user taps.
  */
 export async function whenQuiet(): Promise<void> {
-  await afterFirstScreen();
-  // the first screen done counts as a move: the first tap mostly follows it closely
-  firstScreenDoneAt ??= performance.now();
-  lastMove = Math.max(lastMove, firstScreenDoneAt);
+  await (firstScreenNoted ??= afterFirstScreen().then(noteMove));
   for (;;) {
     const wait = lastMove + QUIET_MS - performance.now();
     if (wait <= 0) return;
