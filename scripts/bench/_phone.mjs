@@ -77,18 +77,31 @@ export const FIRST_ROW = '.goods-row, .row';
 /**
  * Notes in `window.__shown` the moment the first row of the feed is in the page, from the page itself: the
  * harness's own polling notices it up to a frame or more later, and what arrived meanwhile would count as
- * fetched before the feed showed.
+ * fetched before the feed showed. `window.__shownNow` resolves then, so that the harness can wait for the row
+ * without a locator: a locator injects the harness's selector engine into the page, tens of milliseconds of
+ * script at CPU 4x that would land in the middle of the load, wherever the page happens to be busy.
  */
 function observeFirstRow(page) {
   return page.addInitScript((selector) => {
     window.__shown = 0;
+    let shown;
+    window.__shownNow = new Promise((resolve) => (shown = resolve));
     const seen = () => {
       if (window.__shown || !document.querySelector(selector)) return false;
       window.__shown = performance.now();
+      shown(window.__shown);
       return true;
     };
     new MutationObserver((_records, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
   }, FIRST_ROW);
+}
+
+/** Waits, without injecting anything into the page, until the first row is in it; answers when it came. */
+export function firstRowShown(page, timeout = 60_000) {
+  return Promise.race([
+    page.evaluate(() => window.__shownNow),
+    new Promise((_, reject) => setTimeout(() => reject(new Error('the feed showed no row')), timeout).unref()),
+  ]);
 }
 
 /**
@@ -102,8 +115,7 @@ export async function coldLoad(browser, sandbox, token, profile) {
     await observeFirstRow(page);
     await throttle(page, profile);
     await page.goto(sandbox.baseUrl);
-    await page.locator(FIRST_ROW).first().waitFor({ timeout: 60_000 });
-    const shownAt = await page.evaluate(() => window.__shown);
+    const shownAt = await firstRowShown(page);
     // LCP settles on the largest picture of the first screen once it has arrived.
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
     await page.waitForTimeout(500);

@@ -33,3 +33,36 @@ export function joinedUrl(path: unknown): string {
  * painted, so the pictures of the rows around it do not share the line with that screen's own first picture.
  */
 export const LAZY_PICTURES_HELD: InjectionKey<Readonly<Ref<boolean>>> = Symbol('lazy pictures held');
+
+export interface PictureSpec {
+  path?: string | null;
+  kind?: PictureKind;
+  /** Join the base URL and the path without the empty test. */
+  joined?: boolean;
+  /** Placeholder shown when the load fails; 'none' keeps the broken picture. */
+  fallback?: PictureKind | 'none';
+  alt: string;
+  loading?: 'lazy' | 'eager';
+}
+
+/** Swaps a picture that failed to load for the placeholder, once: a failing placeholder stays as it is. */
+function toPlaceholder(kind: PictureKind): (e: Event) => void {
+  const placeholder = placeholderOf(kind);
+  return (e) => {
+    const img = e.target as HTMLImageElement;
+    if (img.getAttribute('src') !== placeholder) img.setAttribute('src', placeholder);
+  };
+}
+const ON_ERROR: Record<PictureKind | 'none', ((e: Event) => void) | undefined> = { img: toPlaceholder('img'), logo: toPlaceholder('logo'), none: undefined };
+
+/**
+ * The attributes of an <img> showing a server picture: its address by the picture rule (none yet for a lazy one
+ * while `held`), and the swap to its placeholder when it fails to load. The swap changes only the element: a new
+ * path is a new address, which the next render sets and so tries afresh, while a render with the same path leaves
+ * the placeholder in place. Lists of many pictures bind these to plain elements, without a component each.
+ */
+export function pictureAttrs(spec: PictureSpec, held = false): { src: string | undefined; alt: string; loading: 'lazy' | 'eager' | undefined; onError: ((e: Event) => void) | undefined } {
+  const kind = spec.kind ?? 'img';
+  const src = spec.loading === 'lazy' && held ? undefined : spec.joined ? joinedUrl(spec.path) : kind === 'logo' ? imgLogoUrl(spec.path) : imgUrl(spec.path);
+  return { src, alt: spec.alt ?? '', loading: spec.loading, onError: ON_ERROR[spec.fallback ?? kind] };
+}

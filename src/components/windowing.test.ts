@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estimateOf, windowOf } from './windowing';
+import { estimateOf, stepToward, windowBetween, windowOf } from './windowing';
 
 describe('window of a long list', () => {
   // Ten lines of 100 px, the fourth never measured (counts at the estimate of 50).
@@ -26,7 +26,23 @@ describe('window of a long list', () => {
       const w = windowOf(hs, hs.length, 90, top, top + 844);
       const inside = hs.slice(w.start, w.end).reduce<number>((n, h) => n + (h ?? 90), 0);
       expect(w.above + inside + w.below).toBeCloseTo(whole);
+      // The same lines taken by their numbers give the same spacers.
+      expect(windowBetween(hs, hs.length, 90, w.start, w.end)).toEqual(w);
     }
+  });
+
+  it.each([
+    // current (null before the first placing), in view, wanted → the lines of the next step
+    { name: 'the first placing starts from the lines in view', current: null, needed: [2, 4], wanted: [0, 7], next: [1, 5] },
+    { name: 'a step grows what is in the page by a line each side', current: [1, 5], needed: [2, 4], wanted: [0, 7], next: [0, 6] },
+    { name: 'the last step ends at the reach', current: [0, 6], needed: [2, 4], wanted: [0, 7], next: [0, 7] },
+    { name: 'lines out of reach go at once', current: [0, 7], needed: [5, 7], wanted: [3, 9], next: [3, 8] },
+    { name: 'lines scrolled into view come at once, beyond the step', current: [0, 3], needed: [5, 8], wanted: [2, 10], next: [2, 9] },
+    { name: 'a jump starts afresh from the lines in view', current: [0, 3], needed: [40, 42], wanted: [37, 45], next: [39, 43] },
+    { name: 'a list that fits keeps all its lines', current: [0, 2], needed: [0, 2], wanted: [0, 2], next: [0, 2] },
+  ])('$name', ({ current, needed, wanted, next }) => {
+    const w = (r: number[]) => ({ start: r[0]!, end: r[1]! });
+    expect(stepToward(current && w(current), w(needed), w(wanted), 1)).toEqual(w(next));
   });
 
   it.each([

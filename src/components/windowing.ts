@@ -31,6 +31,38 @@ export function windowOf(heights: ReadonlyArray<number | undefined>, count: numb
   return { start, end, above, below };
 }
 
+/** The window of lines `start` up to `end`, with the spacers of the lines outside it. */
+export function windowBetween(heights: ReadonlyArray<number | undefined>, count: number, estimate: number, start: number, end: number): LineWindow {
+  const h = (i: number) => heights[i] ?? estimate;
+  let above = 0;
+  for (let i = 0; i < start; i++) above += h(i);
+  let below = 0;
+  for (let i = end; i < count; i++) below += h(i);
+  return { start, end, above, below };
+}
+
+/**
+ * The lines to have in the page on the way from `current` to `wanted`: every line of `needed` (those in view) at
+ * once, those of `current` that `wanted` keeps, and at most `step` lines more on each side. Lines that come into
+ * the page cost their rendering in one task, so the reach around the visible area is built a few lines a frame
+ * while the lines in view are never left out. With no line in common with `wanted` (a jump), it starts from
+ * `needed`. `needed` lies within `wanted`.
+ */
+export function stepToward(
+  current: { start: number; end: number } | null,
+  needed: { start: number; end: number },
+  wanted: { start: number; end: number },
+  step: number,
+): { start: number; end: number } {
+  let start = needed.start;
+  let end = needed.end;
+  if (current && current.start < wanted.end && current.end > wanted.start) {
+    start = Math.min(start, Math.max(current.start, wanted.start));
+    end = Math.max(end, Math.min(current.end, wanted.end));
+  }
+  return { start: Math.max(wanted.start, start - step), end: Math.min(wanted.end, end + step) };
+}
+
 /** Average of the measured heights, for the lines not yet measured; `fallback` when none is. */
 export function estimateOf(heights: ReadonlyArray<number | undefined>, fallback: number): number {
   let sum = 0;
