@@ -14,7 +14,8 @@ const journey = useJourney();
 function chunkRequests(page: Page): Array<{ name: string; at: number }> {
   const asked: Array<{ name: string; at: number }> = [];
   page.on('request', (r) => {
-    const name = /\/assets\/([A-Za-z-]+)-[\w-]+\.js$/.exec(r.url())?.[1];
+    // The content hash is eight characters and may itself hold a "-".
+    const name = /\/assets\/([A-Za-z-]+)-[\w-]{8}\.js$/.exec(r.url())?.[1];
     if (name) asked.push({ name, at: Date.now() });
   });
   return asked;
