@@ -25,6 +25,9 @@ export async function memoryRouter(start: string, extra: RouteRecordRaw[] = []):
 /** Lets pending promise callbacks and lazy imports run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** Resolves once the next frame is out and the tasks queued right after it (and by those) have run. */
+export const afterFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 20)));
+
 /** Settles when the router has finished its next navigation (start waiting before the act that navigates). */
 export function nextNavigation(router: Router): Promise<void> {
   return new Promise((resolve) => {

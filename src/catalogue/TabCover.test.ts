@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
 import { setPlatform } from '@/platform';
-import { memoryRouter } from '@/test-support';
+import { afterFrame, memoryRouter } from '@/test-support';
 import { deferred, page, skuRow } from './testing';
 
 // happy-dom lays nothing out: `near` says whether the end of the list is in view. It is only true for the moment
@@ -87,6 +87,9 @@ describe('tab-cover feed', () => {
     const { w } = await mountTab(DESKTOP, false);
     expect(api.skuPageSentAhead).toHaveBeenCalledWith({ isStar: '', categoryCode: '', pageNumber: 1, pageSize: 6 });
     expect(w.findAll('.goods-row')).toHaveLength(2);
+    // Its own first load waits for the frame that shows those rows.
+    expect(feedCalls()).toEqual([]);
+    await afterFrame();
     expect(feedCalls()).toEqual([{ isStar: '', categoryCode: '', pageNumber: 1, pageSize: 6 }]);
     own.resolve(page([skuRow(1), skuRow(2), skuRow(3)], true));
     await flushPromises();

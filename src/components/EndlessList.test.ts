@@ -4,6 +4,7 @@ import { defineComponent, h, type Component } from 'vue';
 import type { PageResult } from '@contract/envelope';
 import { useEndlessList, type EndlessList as List, type EndlessListOptions } from '@/composables/useEndlessList';
 import { ANNOUNCE_DELAY_MS } from '@/shell/toolkit';
+import { afterFrame } from '@/test-support';
 
 // happy-dom lays nothing out, so the geometry is the test's: `near` says whether the end is within reach.
 let near = true;
@@ -96,6 +97,10 @@ describe('endless list component', () => {
     const list = listOf();
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b']);
     expect((w.find('.endless-list__spacer').element as HTMLElement).style.height).toBe(`${2 * window.innerHeight}px`);
+    await flushPromises();
+    // Not in the task that renders them: their first look and the list's own load wait for the frame showing them.
+    expect(fetchPage).not.toHaveBeenCalled();
+    await afterFrame();
     await flushPromises();
     expect(fetchPage).toHaveBeenCalledTimes(1);
     expect(list.provisional.value).toBe(false);

@@ -266,6 +266,27 @@ describe('endless list with its first page sent ahead', () => {
     expect([list.items.value, list.provisional.value]).toEqual([['p1a', 'p1b'], false]);
   });
 
+  it('should keep the records shown early that the answer brings unchanged, and take the changed ones', async () => {
+    type Row = { id: number; name: string };
+    const shownRows: Row[] = [{ id: 1, name: 'a' }, { id: 2, name: 'b' }];
+    let answer!: (p: PageResult<Row>) => void;
+    const list = effectScope().run(() =>
+      useEndlessList<Row>({
+        fetchPage: () => new Promise((resolve) => (answer = resolve)),
+        pageSize: 6,
+        firstPageAhead: { rows: shownRows, isNext: true },
+      }),
+    )!;
+    list.trigger();
+    // The answer is parsed anew: equal records, other objects; the second changed its name, a third came.
+    answer({ rows: [{ id: 1, name: 'a' }, { id: 2, name: 'B' }, { id: 3, name: 'c' }], isNext: true });
+    await flush();
+    const [first, second, third] = list.items.value;
+    expect(first).toBe(shownRows[0]);
+    expect([second, third]).toEqual([{ id: 2, name: 'B' }, { id: 3, name: 'c' }]);
+    expect(list.provisional.value).toBe(false);
+  });
+
   it('should show nothing for one that failed, and load as usual', async () => {
     const server = pendingServer();
     const ahead = deferred();

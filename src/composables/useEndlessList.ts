@@ -64,6 +64,14 @@ export interface EndlessList<T> {
   reset(): void;
 }
 
+/**
+ * The answer's rows in place of those shown early, keeping each shown row that the answer brings unchanged: the
+ * same record is not drawn anew. Rows are records of the wire, so equal text is an equal row.
+ */
+function keepShown<T>(shown: readonly T[], rows: readonly T[]): T[] {
+  return rows.map((row, i) => (i < shown.length && JSON.stringify(shown[i]) === JSON.stringify(row) ? shown[i]! : row));
+}
+
 export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T> {
   const firstPage = options.firstPage ?? 1;
   const mergeMs = options.mergeMs ?? 0;
@@ -123,7 +131,7 @@ export function useEndlessList<T>(options: EndlessListOptions<T>): EndlessList<T
     if (advance === 'answer') page.value = asked;
     if (provisional.value) {
       provisional.value = false;
-      items.value = [...answer.rows];
+      items.value = keepShown(items.value, answer.rows);
     } else {
       items.value.push(...answer.rows);
       triggerRef(items);
