@@ -22,6 +22,16 @@ import { guardScreen } from './chunkGuard';
 let painted: Promise<void> | undefined;
 
 /**
+ * Runs `task` in a task of its own ahead of the tasks already waiting where the browser can order them (the answers
+ * of the calls sent ahead land in those): the home feed's code is asked for the moment the frame is out.
+ */
+function firstInLine(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (cb: () => void, options: { priority: string }) => Promise<unknown> } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task, { priority: 'user-blocking' });
+  else setTimeout(task, 0);
+}
+
+/**
  * Settles right after the next frame has been painted: a task queued from that frame's animation callback runs once
  * the frame is out. Asked for while the frame's first screen is being built, that frame is its first paint. (The
  * browser's own paint entries come later: they are delivered in a task of low priority, on a slow phone 100 ms
@@ -29,7 +39,7 @@ let painted: Promise<void> | undefined;
  */
 export function afterFirstPaint(): Promise<void> {
   painted ??= new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(resolve, 0));
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void firstInLine(resolve));
     else resolve();
   });
   return painted;
