@@ -34,6 +34,7 @@ export function joinedUrl(path: unknown): string {
  */
 export const LAZY_PICTURES_HELD: InjectionKey<Readonly<Ref<boolean>>> = Symbol('lazy pictures held');
 
+/** What a server picture shows and how: the picture component's properties, and what a list binds to its own <img>. */
 export interface PictureSpec {
   path?: string | null;
   kind?: PictureKind;
@@ -41,7 +42,13 @@ export interface PictureSpec {
   joined?: boolean;
   /** Placeholder shown when the load fails; 'none' keeps the broken picture. */
   fallback?: PictureKind | 'none';
+  /**
+   * Said in place of the picture: the goods name for a goods picture, whatever it shows for a content picture,
+   * and "" for one that only decorates what stands beside it (a logo next to the supplier's name). Required, so
+   * that every picture is decided on, not left unnamed by default.
+   */
   alt: string;
+  /** The picture's own loading; a lazy one waits while a list above it holds its lazy pictures. */
   loading?: 'lazy' | 'eager';
 }
 
