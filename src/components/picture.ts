@@ -35,7 +35,7 @@ export function joinedUrl(path: unknown): string {
 export const LAZY_PICTURES_HELD: InjectionKey<Readonly<Ref<boolean>>> = Symbol('lazy pictures held');
 
 /** What a server picture shows and how: the picture component's properties, and what a list binds to its own <img>. */
-export interface PictureSpec {
+export interface PictureOptions {
   path?: string | null;
   kind?: PictureKind;
   /** Join the base URL and the path without the empty test. */
@@ -68,8 +68,8 @@ const ON_ERROR: Record<PictureKind | 'none', ((e: Event) => void) | undefined> =
  * path is a new address, which the next render sets and so tries afresh, while a render with the same path leaves
  * the placeholder in place. Lists of many pictures bind these to plain elements, without a component each.
  */
-export function pictureAttrs(spec: PictureSpec, held = false): { src: string | undefined; alt: string; loading: 'lazy' | 'eager' | undefined; onError: ((e: Event) => void) | undefined } {
-  const kind = spec.kind ?? 'img';
-  const src = spec.loading === 'lazy' && held ? undefined : spec.joined ? joinedUrl(spec.path) : kind === 'logo' ? imgLogoUrl(spec.path) : imgUrl(spec.path);
-  return { src, alt: spec.alt ?? '', loading: spec.loading, onError: ON_ERROR[spec.fallback ?? kind] };
+export function pictureAttrs(options: PictureOptions, held = false): { src: string | undefined; alt: string; loading: 'lazy' | 'eager' | undefined; onError: ((e: Event) => void) | undefined } {
+  const kind = options.kind ?? 'img';
+  const src = options.loading === 'lazy' && held ? undefined : options.joined ? joinedUrl(options.path) : kind === 'logo' ? imgLogoUrl(options.path) : imgUrl(options.path);
+  return { src, alt: options.alt ?? '', loading: options.loading, onError: ON_ERROR[options.fallback ?? kind] };
 }
