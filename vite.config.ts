@@ -50,6 +50,31 @@ function toolkitIconFontFile(): Plugin {
 }
 
 /**
+ * The page runs its first script (the start group's chunk, see screenChunks) as soon as it has arrived, not after the
+ * entry: the entry imports the same file, so it runs once. Its tag takes the place of the preload the build writes
+ * for it.
+ */
+function startScript(): Plugin {
+  return {
+    name: 'start-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const start = Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'start');
+        if (!start) throw new Error('the start chunk is missing from the build');
+        const preload = new RegExp(`\\s*<link rel="modulepreload" crossorigin href="\\./${start.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">`);
+        // Ahead of the entry's own tag, and at the priority of a page's script (an async one is asked for at low).
+        const tag = `<script type="module" async fetchpriority="high" crossorigin src="./${start.fileName}"></script>`;
+        const page = html.replace(preload, '').replace(/<script type="module"/, `${tag}\n    $&`);
+        if (!page.includes(tag)) throw new Error('the page has no module script to put the start script before');
+        return page;
+      },
+    },
+  };
+}
+
+/**
  * Writes beside index.html what the build reaches beyond the page's own origin: the platform's base URL
  * when it is set, and the map script. The sandbox reads it to serve the page with a policy that allows
  * exactly these (server/lib/clientPolicy.ts).
@@ -117,6 +142,12 @@ const screenChunkModules = new Map<string, Set<string>>([...SCREEN_CHUNKS.map(([
  * left to the bundler, splitting the screens off would split the entry into four.
  */
 const entryModules = new Set<string>();
+/**
+ * The page's first script (src/start.ts) and what it needs: a file of its own of a few KB that the page loads beside
+ * the entry and runs as soon as it has arrived, so the home's first calls go out while the entry is still on the line.
+ */
+const START_ROOT = /[\\/]src[\\/]start\.ts$/;
+const startModules = new Set<string>();
 /** The toolkit's index names every component; what passes through it is left to the bundler's own splitting. */
 const TOOLKIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
 const TOOLKIT = /[\\/]node_modules[\\/]vant[\\/]/;
@@ -139,8 +170,10 @@ function screenChunks(): Plugin {
       };
       const ids = [...this.getModuleIds()];
       const taken = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      startModules.clear();
+      for (const id of reach(ids.filter((id) => START_ROOT.test(id)))) startModules.add(id);
       entryModules.clear();
-      for (const id of taken) entryModules.add(id);
+      for (const id of taken) if (!startModules.has(id)) entryModules.add(id);
       for (const own of screenChunkModules.values()) own.clear();
       // The home's chunk comes with every start, so it keeps all it needs; what two of the other screens need
       // goes into one chunk they share, so that none of them has to fetch another screen's chunk with it (the
@@ -238,6 +271,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       toolkitIconFontFile(),
       screenChunks(),
+      startScript(),
       mapScript(env.VITE_MAP_SCRIPT?.trim() ?? '', env.VITE_MAP_AK?.trim() ?? ''),
       clientOrigins(env.VITE_API_BASE?.trim() ?? '', env.VITE_MAP_SCRIPT?.trim() ?? ''),
       offlineApp(),
@@ -261,6 +295,7 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
+              { name: 'start', test: (id) => startModules.has(id) },
               { name: 'index', test: (id) => entryModules.has(id) },
               ...[...screenChunkModules.keys()].map((name) => ({ name, test: (id: string) => screenChunkModules.get(name)!.has(id) })),
             ],

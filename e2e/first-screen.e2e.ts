@@ -131,6 +131,31 @@ describe('first screen', () => {
     }
   });
 
+  it('should send the home feed\'s first calls while the rest of the code is still on the line', async () => {
+    const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
+    try {
+      // The entry is held until the feed's first page has been asked for: a start that waited for the entry
+      // would never ask, and the wait below would time out.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[\w-]{8}\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const pages: string[] = [];
+      page.on('request', (r) => void (r.url().includes('findProductSkuPage') && pages.push(r.url())));
+      const feedCall = page.waitForRequest((r) => r.url().includes('findProductSkuPage'), { timeout: 10_000 });
+      await page.goto(journey.sandbox.baseUrl, { waitUntil: 'commit' });
+      await feedCall;
+      release();
+      await page.locator('.goods-row').first().waitFor();
+      expect(pages, 'the screen takes the page asked for ahead').toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('should send each common move\'s first calls once: those sent ahead as the tap starts are taken by the screen', async () => {
     const { page, errors, close } = await loggedInPhonePage(journey.browser, journey.sandbox);
     try {

@@ -1,3 +1,5 @@
+// First, and also loaded by the page on its own: the home's first calls go out before the rest of start-up.
+import './start';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { createRouter, createWebHashHistory } from 'vue-router';
@@ -7,11 +9,11 @@ import { GlobalHelpers } from '@/shell/helpers';
 import { placeholder } from '@/shell/format';
 import { routes } from '@/app/routes';
 import { replaceWithErrorPage, replaceWithLogin, setRouter } from '@/shell/navigation';
-import { persistent } from '@/shell/storage';
 import { watchLayoutUnit } from '@/shell/layout';
 import { loadBridgeIfOnPhone } from '@/app/bridge';
 import { keepInSession, usePurchaseStore } from '@/ordering/store';
-import { guardFirstScreen, sendFirstCalls, warmCommonMoves } from '@/app/firstScreen';
+import { guardFirstScreen, warmCommonMoves } from '@/app/firstScreen';
+import { loginToken } from '@/app/startCalls';
 import App from '@/app/App.vue';
 import '@/shell/theme.css';
 
@@ -25,9 +27,7 @@ guardFirstScreen(router);
 // GlobalHelpers and the HTTP client are set up by their modules; the client reads the token and sends refused
 // users on through the app's store and navigation. The store and the toolkit come next.
 // Vant is imported per component by the screens that show it.
-connectCalls({ token: () => persistent.get('token'), refused: replaceWithLogin, serverFailed: replaceWithErrorPage });
-// With a login, the home's first calls go out now, while the rest of start-up runs and the frame paints.
-sendFirstCalls(router);
+connectCalls({ token: loginToken, refused: replaceWithLogin, serverFailed: replaceWithErrorPage });
 const pinia = createPinia();
 keepInSession(usePurchaseStore(pinia));
 

@@ -1,77 +1,21 @@
 import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router';
-import {
-  customerServiceCalls,
-  goodsDetailCalls,
-  homeFeedCalls,
-  myPageCalls,
-  orderListCalls,
-  shippingListsCalls,
-  supplierTabCalls,
-} from '@/api/firstCalls';
-import type { AheadAnswer } from '@/api/ahead';
-import { imgUrl } from '@/components/picture';
-import { isTabLabel, type TabLabel } from '@/shell/homeTabs';
+import { goodsDetailCalls, orderListCalls } from '@/api/firstCalls';
+import type { TabLabel } from '@/shell/homeTabs';
 import { queryValue } from '@/shell/navigation';
-import { perRun, persistent } from '@/shell/storage';
+import { persistent } from '@/shell/storage';
 import { prefetchOfflineParts } from './chunkGuard';
 import { afterFirstPaint, prefetchScreens } from './screenTable';
+import { startsOnFeed, TAB_CALLS } from './startCalls';
 
 // The moves a user makes most send their screen's first calls as they start, so the data travels beside the
-// screen's code instead of after it: the home at start-up, each home tab when it is chosen, a goods detail and
-// the order list. Each screen still makes these calls in its creation step and takes the answers (api/ahead).
-
-/**
- * The first row's large picture is the largest paint of the home: it is asked for as soon as the feed's first
- * page names it, at high priority, while the feed's code may still be on the way. The row's picture then comes
- * from the browser's memory.
- */
-function preloadFirstPicture(answer: AheadAnswer): void {
-  if (answer.status !== 200 || typeof Image !== 'function') return;
-  let first: unknown;
-  try {
-    const urls = (JSON.parse(answer.body) as { rows?: Array<{ productImgUrls?: unknown }> }).rows?.[0]?.productImgUrls;
-    first = Array.isArray(urls) ? urls[0] : urls;
-  } catch {
-    return;
-  }
-  if (typeof first !== 'string' || first.trim() === '') return;
-  const picture = new Image();
-  picture.fetchPriority = 'high';
-  picture.src = imgUrl(first);
-}
-
-/** The creation calls of each home tab's content. */
-export const TAB_CALLS: Record<TabLabel, () => void> = {
-  首页: () => void homeFeedCalls()?.then(preloadFirstPicture, () => undefined),
-  供应商: supplierTabCalls,
-  客服: customerServiceCalls,
-  清单: shippingListsCalls,
-  我的: myPageCalls,
-};
+// screen's code instead of after it: the home at start-up (startCalls.ts), each home tab when it is chosen, a goods
+// detail and the order list. Each screen still makes these calls in its creation step and takes the answers
+// (api/ahead).
 
 const ROUTE_CALLS: Partial<Record<string, (to: RouteLocationNormalized) => void>> = {
   goodsdetail: (to) => goodsDetailCalls(String(to.params.id ?? '')),
   allorders: (to) => orderListCalls(queryValue(to.query, 'orderStatus')),
 };
-
-/** Whether this start is bound for the home feed with a login: its first picture then closes the first screen. */
-let feedStart = false;
-
-/**
- * The first calls of the home, sent as soon as start-up knows that it has a login token and that it is bound for
- * the home screen: before the frame is created, so their answers travel while the entry runs and the frame paints,
- * and the feed's first picture is asked for the moment its page names it. The tab's code follows right after the
- * paint (screenTable.ts). Each call is the one its screen makes in its creation step, with the same values.
- */
-export function sendFirstCalls(router: Router): void {
-  if (persistent.get('token') === '') return;
-  const first = router.resolve(router.options.history.location);
-  if (first.name !== 'home' && first.path !== '/') return;
-  const stored = perRun.get('HomeItem');
-  const tab = isTabLabel(stored) ? stored : '首页';
-  feedStart = tab === '首页';
-  TAB_CALLS[tab]();
-}
 
 /**
  * The start and the common moves. Without a login token every call of the home screen would be refused and
@@ -114,7 +58,7 @@ function afterFirstScreen(): Promise<void> {
     const onPicture = (e: Event) => {
       if (e.target instanceof HTMLImageElement && e.target.getAttribute('fetchpriority') === 'high') done();
     };
-    if (feedStart) {
+    if (startsOnFeed()) {
       document.addEventListener('load', onPicture, true);
       document.addEventListener('error', onPicture, true);
     } else {
@@ -170,7 +114,7 @@ const COMMON_MOVES = [{ route: 'goodsdetail' }, { tab: '供应商' }, { tab: '�
  * screen's own chunks may still be on the way.
  */
 export function warmCommonMoves(): void {
-  const ready = feedStart ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, DONE_AT_LATEST_MS));
+  const ready = startsOnFeed() ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, DONE_AT_LATEST_MS));
   void (async () => {
     await ready;
     await whenQuiet();
