@@ -12,6 +12,7 @@ const SRC = join(ROOT, 'src');
 /** Layer of each top folder of src/ (and of the contract), from the top. Equal layers may import each other. */
 const LAYER: Record<string, number> = {
   'src/main.ts': 0,
+  'src/start.ts': 0,
   'src/app': 0,
   'src/account': 1,
   'src/catalogue': 1,
