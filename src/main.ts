@@ -13,11 +13,14 @@ import { watchLayoutUnit } from '@/shell/layout';
 import { loadBridgeIfOnPhone } from '@/app/bridge';
 import { keepInSession, usePurchaseStore } from '@/ordering/store';
 import { guardFirstScreen, warmCommonMoves } from '@/app/firstScreen';
-import { loginToken } from '@/app/startCalls';
+import { loginToken, noteMainStarted } from '@/app/startCalls';
 import App from '@/app/App.vue';
 import '@/shell/theme.css';
 
 // Start-up. The viewport and the map script come with index.html.
+
+// This bundle has come: the first screen's picture may have the line now (startCalls.ts).
+noteMainStarted();
 
 // Hash history: the bundle also runs from file: inside the phone shell.
 const router = createRouter({ history: createWebHashHistory(), routes });

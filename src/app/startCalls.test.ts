@@ -63,6 +63,29 @@ describe('sending the first calls', () => {
     expect(startsOnFeed()).toBe(onFeed);
   });
 
+  it('asks for the first row\'s large picture once the page names it and the main bundle has come, at high priority', async () => {
+    const pictures: Array<{ src: string; priority: string }> = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = 'auto';
+        set src(value: string) {
+          pictures.push({ src: value, priority: this.fetchPriority });
+        }
+      },
+    );
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ rows: [{ productImgUrls: ['upload/g/1.jpg', 'upload/g/2.jpg'] }] }), { headers: { 'content-type': 'application/json' } })),
+    );
+    localStorage.setItem('token', 't-1');
+    const { noteMainStarted } = await start();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pictures, 'the line is the main bundle\'s until it runs').toEqual([]);
+    noteMainStarted();
+    await expect.poll(() => pictures).toEqual([{ src: expect.stringMatching(/\/upload\/g\/1\.jpg$/), priority: 'high' }]);
+  });
+
   it.each([
     ['no login', '', '#/home'],
     ['another screen', 't-1', '#/goodsdetail/7'],

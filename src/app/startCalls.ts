@@ -14,7 +14,7 @@ export const loginToken = (): string => persistent.get('token');
 
 /**
  * The first row's large picture is the largest paint of the home: it is asked for as soon as the feed's first
- * page names it, at high priority, while the feed's code may still be on the way. The row's picture then comes
+ * page names it (and the main bundle has come), at high priority, while the feed's code may still be on the way. The row's picture then comes
  * from the browser's memory.
  */
 function preloadFirstPicture(answer: AheadAnswer): void {
@@ -32,9 +32,18 @@ function preloadFirstPicture(answer: AheadAnswer): void {
   picture.src = imgUrl(first);
 }
 
+/**
+ * Until the main bundle starts to run, the line belongs to its code, without which nothing shows at all: the first
+ * picture waits for it, so that on a thin line the two do not share it. A page that names the picture later does
+ * not wait.
+ */
+let mainStarted!: () => void;
+const mainRuns = new Promise<void>((resolve) => (mainStarted = resolve));
+export const noteMainStarted = (): void => mainStarted();
+
 /** The creation calls of each home tab's content. */
 export const TAB_CALLS: Record<TabLabel, () => void> = {
-  首页: () => void homeFeedCalls()?.then(preloadFirstPicture, () => undefined),
+  首页: () => void homeFeedCalls()?.then((answer) => mainRuns.then(() => preloadFirstPicture(answer)), () => undefined),
   供应商: supplierTabCalls,
   客服: customerServiceCalls,
   清单: shippingListsCalls,
