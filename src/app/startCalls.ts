@@ -6,16 +6,16 @@ import { persistent, perRun } from '@/shell/storage';
 
 // The first calls of a start, sent by the page's first and smallest script (start.ts) as soon as it knows there is
 // a login token and that the start is bound for the home screen: the answers then travel while the rest of the
-// app's code is still on its way, and the feed's first picture is asked for the moment its page names it. Nothing
-// here needs the router or the runtime, so this part arrives in one small file of its own.
+// app's code is still on its way. Nothing here needs the router or the view library, so this part arrives in one
+// small file of its own.
 
 /** The stored login token; empty for none. */
 export const loginToken = (): string => persistent.get('token');
 
 /**
  * The first row's large picture is the largest paint of the home: it is asked for as soon as the feed's first
- * page names it (and the main bundle has come), at high priority, while the feed's code may still be on the way. The row's picture then comes
- * from the browser's memory.
+ * page names it and the main bundle has come, at high priority, while the feed's code may still be on the way.
+ * The row's picture then comes from the browser's memory.
  */
 function preloadFirstPicture(answer: AheadAnswer): void {
   if (answer.status !== 200 || typeof Image !== 'function') return;
@@ -33,9 +33,8 @@ function preloadFirstPicture(answer: AheadAnswer): void {
 }
 
 /**
- * Until the main bundle starts to run, the line belongs to its code, without which nothing shows at all: the first
- * picture waits for it, so that on a thin line the two do not share it. A page that names the picture later does
- * not wait.
+ * Until the main bundle starts to run, the line belongs to its code, without which nothing shows at all: a first
+ * picture named before then waits, so that on a thin line the two do not share it.
  */
 let mainStarted!: () => void;
 const mainRuns = new Promise<void>((resolve) => (mainStarted = resolve));
