@@ -3,6 +3,8 @@
 // measures one thing (first load, scrolling, call latency, the picker, order throughput) and answers its rows.
 //   npm run bench              every section
 //   npm run bench -- feed      only the sections whose file name contains "feed"
+// `npm run bench` first makes sure a Chinese system font is installed, as on the phones the app is for: without
+// one, every layout of Chinese text pays a search through all fonts for each new character.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Makes sure the npm packages (and, with --browser, a Chromium) are in place before `npm start` or `npm test`.
+// Makes sure the npm packages (and, with --browser, a Chromium; with --cjk-font, a Chinese system font) are in
+// place before `npm start`, `npm test` or the bench.
 // Runs before node_modules exists, so it uses nothing but Node itself. When everything is already in place it
 // only looks at a few file times, so it stays cheap enough to run on every start.
 import { spawnSync } from 'node:child_process';
@@ -10,6 +11,7 @@ import { chromiumNotFoundMessage, locateChromium } from './find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wantBrowser = process.argv.includes('--browser');
+const wantCjkFont = process.argv.includes('--cjk-font');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function say(line) {
@@ -96,6 +98,10 @@ function hasCommand(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 }
 
+// Another apt may be running (image set-up, unattended upgrades); wait for its lock instead of failing.
+const aptEnv = { DEBIAN_FRONTEND: 'noninteractive' };
+const lockWait = ['-o', 'DPkg::Lock::Timeout=600'];
+
 function ensureChromium() {
   const found = locateChromium();
   if (found) {
@@ -106,9 +112,6 @@ function ensureChromium() {
   if (!isRoot || !hasCommand('apt-get')) {
     fail(`${chromiumNotFoundMessage()}${isRoot ? '' : ' (not root, so not installing it myself)'}`);
   }
-  // Another apt may be running (image set-up, unattended upgrades); wait for its lock instead of failing.
-  const aptEnv = { DEBIAN_FRONTEND: 'noninteractive' };
-  const lockWait = ['-o', 'DPkg::Lock::Timeout=600'];
   say('no chromium found: running apt-get update');
   const updated = run('apt-get', [...lockWait, 'update'], aptEnv);
   if (!updated.ok) fail(`apt-get update failed (${updated.why})`);
@@ -120,5 +123,39 @@ function ensureChromium() {
   say(`chromium at ${after}`);
 }
 
+/** The family fontconfig picks for Chinese text, or undefined when no installed font covers it. */
+function cjkFont() {
+  const covering = spawnSync('fc-list', [':lang=zh-cn', 'family'], { encoding: 'utf8' });
+  if (covering.status !== 0 || !covering.stdout.trim()) return undefined;
+  const picked = spawnSync('fc-match', ['-f', '%{family[0]}', 'sans-serif:lang=zh-cn'], { encoding: 'utf8' });
+  return picked.stdout.trim() || covering.stdout.split('\n')[0].trim();
+}
+
+// Without a font that covers Chinese the browser searches every installed font for each new character and draws
+// boxes, and that search weighs on every layout the bench times. A phone this app is for has a Chinese system
+// font; Android's is Noto Sans CJK, which the app's font list names.
+function ensureCjkFont() {
+  const found = cjkFont();
+  if (found) {
+    say(`Chinese font ${found}`);
+    return;
+  }
+  if (process.getuid?.() !== 0 || !hasCommand('apt-get')) {
+    say('WARNING: no font covers Chinese text and I cannot install one (needs root and apt-get): layouts are timed with boxes for every character');
+    return;
+  }
+  say('no font covers Chinese text: running apt-get install -y fonts-noto-cjk');
+  let installed = run('apt-get', [...lockWait, 'install', '-y', 'fonts-noto-cjk'], aptEnv);
+  if (!installed.ok) {
+    say('running apt-get update and trying again');
+    if (run('apt-get', [...lockWait, 'update'], aptEnv).ok) installed = run('apt-get', [...lockWait, 'install', '-y', 'fonts-noto-cjk'], aptEnv);
+  }
+  if (!installed.ok) fail(`apt-get install fonts-noto-cjk failed (${installed.why})`);
+  const after = cjkFont();
+  if (!after) fail('apt-get installed fonts-noto-cjk but fontconfig finds no font for Chinese');
+  say(`Chinese font ${after}`);
+}
+
 ensurePackages();
 if (wantBrowser) ensureChromium();
+if (wantCjkFont) ensureCjkFont();
