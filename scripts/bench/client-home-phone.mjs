@@ -1,14 +1,15 @@
 // The home feed's first screen on a slow phone, side by side with the floor (a bare Vite + Vue + Vant screen of
 // the same rows, built in this run from scripts/bench/floor/), both served the same way by a fresh sandbox:
 // largest contentful paint at CPU 4x without and with the network of a slow 4G phone, and the scripts and styles
-// that travel before the first paint and until the feed shows. Medians of five cold loads each, the app's and the
+// that travel before the first paint and until the feed shows. Medians of eleven cold loads each, the app's and the
 // floor's in turn.
 import { launchBrowser, loginToken, startSandbox } from '../../e2e/support/index.ts';
 import { buildFloor, coldLoad, kb, median, ms, PROFILES, seconds } from './_phone.mjs';
 
 export const title = 'home on a slow phone, beside the floor';
 
-const ROUNDS = 5;
+// With five loads each, one build's ratio to the floor read 1.22x in one run and 1.30x in the next.
+const ROUNDS = 11;
 
 /** A fresh sandbox serving the app (no folder) or the floor, with a browser and a login of its own. */
 async function side(serve) {

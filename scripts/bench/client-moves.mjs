@@ -9,8 +9,8 @@
 import { launchBrowser, loggedInPhonePage, loginToken, startSandbox } from '../../e2e/support/index.ts';
 import { kb, median, ms, throttle, PROFILES } from './_phone.mjs';
 
-/** Taps per figure. */
-const SAMPLES = 3;
+/** Taps per figure: with three, a cached move's median still swung by some 40 ms between runs. */
+const SAMPLES = 5;
 
 /** The tap of median time among several, with its bytes and files. */
 async function medianOf(tap) {

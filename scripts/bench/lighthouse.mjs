@@ -1,6 +1,6 @@
 // Lighthouse's mobile performance audit (its default: a mid-range phone, simulated slow 4G, CPU 4x) of the home
 // with the feed, for the app and for the floor (the bare Vue + Vant screen of the same rows), each against a
-// fresh sandbox with a logged-in user. Median score of three first visits each; Lighthouse drives Debian's Chromium,
+// fresh sandbox with a logged-in user. Median score of five first visits each; Lighthouse drives Debian's Chromium,
 // without its sandbox as the browser journeys run it.
 import { createServer } from 'node:net';
 import { launch } from 'chrome-launcher';
@@ -11,7 +11,7 @@ import { buildFloor, median } from './_phone.mjs';
 
 export const title = 'Lighthouse mobile, home with the feed';
 
-const RUNS = 3;
+const RUNS = 5;
 
 /** A port nobody listens on now, for Chromium's debugging connection. */
 const freePort = () =>
@@ -83,7 +83,7 @@ export async function run() {
   const sec = (v) => `${(v / 1000).toFixed(2)} s`;
   const s = (r) => `${r.score} (FCP ${sec(r.fcp)}, LCP ${sec(r.lcp)}, SI ${sec(r.si)}, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)})`;
   return [
-    { measure: 'performance score, first visit, median of 3: app', value: s(app) },
-    { measure: 'performance score, first visit, median of 3: floor', value: s(floor) },
+    { measure: `performance score, first visit, median of ${RUNS}: app`, value: s(app) },
+    { measure: `performance score, first visit, median of ${RUNS}: floor`, value: s(floor) },
   ];
 }
