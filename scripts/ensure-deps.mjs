@@ -99,8 +99,7 @@ function hasCommand(name) {
 }
 
 // Another apt may be running (image set-up, unattended upgrades); wait for its lock instead of failing.
-const aptEnv = { DEBIAN_FRONTEND: 'noninteractive' };
-const lockWait = ['-o', 'DPkg::Lock::Timeout=600'];
+const aptGet = (...args) => run('apt-get', ['-o', 'DPkg::Lock::Timeout=600', ...args], { DEBIAN_FRONTEND: 'noninteractive' });
 
 function ensureChromium() {
   const found = locateChromium();
@@ -113,10 +112,10 @@ function ensureChromium() {
     fail(`${chromiumNotFoundMessage()}${isRoot ? '' : ' (not root, so not installing it myself)'}`);
   }
   say('no chromium found: running apt-get update');
-  const updated = run('apt-get', [...lockWait, 'update'], aptEnv);
+  const updated = aptGet('update');
   if (!updated.ok) fail(`apt-get update failed (${updated.why})`);
   say('running apt-get install -y chromium');
-  const installed = run('apt-get', [...lockWait, 'install', '-y', 'chromium'], aptEnv);
+  const installed = aptGet('install', '-y', 'chromium');
   if (!installed.ok) fail(`apt-get install chromium failed (${installed.why})`);
   const after = locateChromium();
   if (!after) fail(`apt-get installed chromium but ${chromiumNotFoundMessage()}`);
@@ -145,10 +144,10 @@ function ensureCjkFont() {
     return;
   }
   say('no font covers Chinese text: running apt-get install -y fonts-noto-cjk');
-  let installed = run('apt-get', [...lockWait, 'install', '-y', 'fonts-noto-cjk'], aptEnv);
+  let installed = aptGet('install', '-y', 'fonts-noto-cjk');
   if (!installed.ok) {
     say('running apt-get update and trying again');
-    if (run('apt-get', [...lockWait, 'update'], aptEnv).ok) installed = run('apt-get', [...lockWait, 'install', '-y', 'fonts-noto-cjk'], aptEnv);
+    if (aptGet('update').ok) installed = aptGet('install', '-y', 'fonts-noto-cjk');
   }
   if (!installed.ok) fail(`apt-get install fonts-noto-cjk failed (${installed.why})`);
   const after = cjkFont();
